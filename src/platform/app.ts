@@ -1,0 +1,103 @@
+import { createBrowserHistory, type BrowserHistory, type HistoryWindow } from './history'
+import { createRouter, getRouter, type Router } from './router'
+import type { Registry } from './registry'
+
+export interface LaunchOptions {
+  path: string
+  query: Record<string, string>
+}
+
+type Hook<T = void> = (arg: T) => void
+
+const hooks = {
+  launch: [] as Hook<LaunchOptions>[],
+  show: [] as Hook[],
+  hide: [] as Hook[],
+}
+
+/** App life cycle: once per start of the app. */
+export function onLaunch(fn: Hook<LaunchOptions>): void {
+  hooks.launch.push(fn)
+}
+/** Each time the app comes to the foreground (also right after launch). */
+export function onAppShow(fn: Hook): void {
+  hooks.show.push(fn)
+}
+/** Each time the app goes to the background. */
+export function onAppHide(fn: Hook): void {
+  hooks.hide.push(fn)
+}
+
+function fire<T>(list: Hook<T>[], arg: T): void {
+  for (const fn of [...list]) {
+    try {
+      fn(arg)
+    } catch (err) {
+      console.error('[app] handler failed', err)
+    }
+  }
+}
+
+export interface BootOptions {
+  registry: Registry
+  /** The browser window; leave out in tests to run without the address bar. */
+  win?: HistoryWindow & Pick<Window, 'document'>
+}
+
+export interface AppHandle {
+  router: Router
+  history: BrowserHistory | null
+  launch(): Promise<void>
+  dispose(): void
+}
+
+/**
+ * Sets up the page stack (mirrored in the address bar when a window is
+ * given) and opens the first page: the one the address names, else the
+ * entry page.
+ */
+export function bootApp({ registry, win }: BootOptions): AppHandle {
+  let history: BrowserHistory | null = null
+  let router: Router
+  if (win) {
+    history = createBrowserHistory(win, {
+      onBack: (steps) => void getRouter().navigateBack({ delta: steps }, 'backbutton'),
+      onForeign: (url) => void getRouter().reLaunch({ url: startUrl(url) }),
+    })
+    router = createRouter(registry, history)
+  } else {
+    router = createRouter(registry, null)
+  }
+
+  function startUrl(url: string): string {
+    const route = url.split('?')[0]
+    return route && registry.get(route) ? url : registry.entry
+  }
+
+  const onVisibility = (): void => {
+    if (!win) return
+    if (win.document.visibilityState === 'hidden') fire(hooks.hide, undefined)
+    else fire(hooks.show, undefined)
+  }
+
+  return {
+    router,
+    history,
+    async launch() {
+      const url = startUrl(history?.initialUrl() ?? '')
+      const [path, search = ''] = url.split('?')
+      const query = Object.fromEntries(new URLSearchParams(search))
+      fire(hooks.launch, { path, query })
+      fire(hooks.show, undefined)
+      win?.document.addEventListener('visibilitychange', onVisibility)
+      await router.reLaunch({ url })
+    },
+    dispose() {
+      win?.document.removeEventListener('visibilitychange', onVisibility)
+      history?.dispose()
+      hooks.launch.length = 0
+      hooks.show.length = 0
+      hooks.hide.length = 0
+    },
+  }
+}

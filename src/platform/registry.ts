@@ -1,0 +1,154 @@
+import type { Component } from 'vue'
+
+/** Window style of one page, or the app-wide default. Only members that are set count. */
+export interface WindowStyle {
+  /** "custom": the page draws its own title bar; "default" or unset: the host draws one. */
+  navigationStyle?: 'custom' | 'default'
+  navigationBarTitleText?: string
+  navigationBarBackgroundColor?: string
+  /** Colour of the title text and back arrow: "black" or "white". */
+  navigationBarTextStyle?: 'black' | 'white'
+  /** Title font size in px, as text ("36"). */
+  titleSize?: string
+  enablePullDownRefresh?: boolean
+  pullToRefresh?: { color?: string; style?: 'circle' }
+  backgroundColor?: string
+  backgroundColorTop?: string
+  backgroundColorBottom?: string
+  /** "none": no bounce at the scroll ends. */
+  bounce?: 'none'
+  /** "none": the side-swipe back gesture is off. */
+  popGesture?: 'none'
+}
+
+export interface PageEntry {
+  /** Route without a leading "/", e.g. "pages/order/pay_order". */
+  path: string
+  /** Reached only by switchTab or reLaunch; stays alive once opened. */
+  tabPage?: boolean
+  /** Rendered by the native layer on a phone (maps); in the browser it is a web page like the others. */
+  nativeRendered?: boolean
+  style: WindowStyle
+}
+
+export interface TabBarItem {
+  pagePath: string
+  iconPath: string
+  selectedIconPath: string
+  text: string
+}
+
+export interface TabBarConfig {
+  color: string
+  selectedColor: string
+  borderStyle: string
+  backgroundColor: string
+  list: TabBarItem[]
+}
+
+export interface AppConfig {
+  appName: string
+  entryPagePath: string
+  globalStyle: WindowStyle
+  pages: PageEntry[]
+  tabBar: TabBarConfig
+  networkTimeout: { request: number; connectSocket: number; uploadFile: number; downloadFile: number }
+}
+
+export type PageLoader = () => Promise<{ default: Component } | Component>
+
+export interface ResolvedPage {
+  path: string
+  tabPage: boolean
+  nativeRendered: boolean
+  /** Global style merged under the page's own style. */
+  style: WindowStyle
+  /** True when the page draws its own title bar. */
+  customTitle: boolean
+  pullDownRefresh: boolean
+  /** False when no page file exists for the route yet. */
+  built: boolean
+  load: () => Promise<Component>
+}
+
+export interface Registry {
+  config: AppConfig
+  entry: string
+  get(route: string): ResolvedPage | undefined
+  isTab(route: string): boolean
+  routes(): string[]
+}
+
+/** "/pages/a/b?x=1" → "pages/a/b" */
+export function normaliseRoute(route: string): string {
+  let r = route.trim()
+  const q = r.indexOf('?')
+  if (q >= 0) r = r.slice(0, q)
+  while (r.startsWith('/')) r = r.slice(1)
+  return r
+}
+
+function mergeStyle(global: WindowStyle, own: WindowStyle): WindowStyle {
+  return {
+    ...global,
+    ...own,
+    pullToRefresh: own.pullToRefresh ?? global.pullToRefresh,
+  }
+}
+
+/**
+ * Builds the page registry from the app configuration and the page files found
+ * in the source tree. `loaders` maps routes ("pages/x/y") to lazy imports; a
+ * route without a file opens `placeholder`, which names the route.
+ */
+export function createRegistry(
+  config: AppConfig,
+  loaders: Record<string, PageLoader>,
+  placeholder: Component,
+): Registry {
+  const byRoute = new Map<string, ResolvedPage>()
+  for (const page of config.pages) {
+    const path = normaliseRoute(page.path)
+    const style = mergeStyle(config.globalStyle, page.style)
+    const loader = loaders[path]
+    const cached: { c?: Component } = {}
+    byRoute.set(path, {
+      path,
+      tabPage: Boolean(page.tabPage),
+      nativeRendered: Boolean(page.nativeRendered),
+      style,
+      customTitle: style.navigationStyle === 'custom',
+      pullDownRefresh: Boolean(page.style.enablePullDownRefresh),
+      built: Boolean(loader),
+      load: async () => {
+        if (cached.c) return cached.c
+        if (!loader) return (cached.c = placeholder)
+        const mod = await loader()
+        const comp = (mod as { default?: Component }).default ?? (mod as Component)
+        return (cached.c = comp)
+      },
+    })
+  }
+  const tabRoutes = new Set(config.tabBar.list.map((t) => normaliseRoute(t.pagePath)))
+  for (const r of tabRoutes) {
+    const p = byRoute.get(r)
+    if (p) p.tabPage = true
+  }
+  return {
+    config,
+    entry: normaliseRoute(config.entryPagePath || config.pages[0]?.path || ''),
+    get: (route) => byRoute.get(normaliseRoute(route)),
+    isTab: (route) => byRoute.get(normaliseRoute(route))?.tabPage ?? false,
+    routes: () => [...byRoute.keys()],
+  }
+}
+
+/** Turns `import.meta.glob('/src/pages/**\/*.vue')` keys into routes. */
+export function loadersFromGlob(glob: Record<string, () => Promise<unknown>>): Record<string, PageLoader> {
+  const out: Record<string, PageLoader> = {}
+  for (const [file, load] of Object.entries(glob)) {
+    const m = /(pages\/.+)\.vue$/.exec(file)
+    if (m) out[m[1]] = load as PageLoader
+  }
+  return out
+}

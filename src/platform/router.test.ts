@@ -1,0 +1,159 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { onHide, onLoad, onReady, onShow, onUnload, usePageContext } from './page'
+import { parseUrl, MAX_STACK_DEPTH } from './router'
+import { mountHost, testRegistry, type HostHandle } from '@/test/host'
+
+const log: string[] = []
+
+function recordingPage(name: string) {
+  return defineComponent({
+    setup() {
+      const id = usePageContext()!.id
+      const tag = `${name}${id}`
+      onLoad((q) => log.push(`${tag}.load${Object.keys(q).length ? JSON.stringify(q) : ''}`))
+      onShow(() => log.push(`${tag}.show`))
+      onReady(() => log.push(`${tag}.ready`))
+      onHide(() => log.push(`${tag}.hide`))
+      onUnload(() => log.push(`${tag}.unload`))
+      const count = ref(0)
+      return () => h('button', { class: 'count', onClick: () => count.value++ }, `${name}:${count.value}`)
+    },
+  })
+}
+
+const registry = () =>
+  testRegistry([
+    { path: 'pages/t/home', tabPage: true, style: {}, component: recordingPage('H') },
+    { path: 'pages/t/mine', tabPage: true, style: {}, component: recordingPage('M') },
+    { path: 'pages/t/a', style: {}, component: recordingPage('A') },
+    { path: 'pages/t/b', style: {}, component: recordingPage('B') },
+    { path: 'pages/t/unbuilt', style: { navigationBarTitleText: '未建' } },
+  ])
+
+let host: HostHandle
+afterEach(() => host?.unmount())
+
+async function start(): Promise<HostHandle> {
+  log.length = 0
+  host = await mountHost(registry())
+  await host.router.reLaunch({ url: '/pages/t/home' })
+  await host.settle()
+  return host
+}
+
+type Step = [op: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'back', arg: string | number]
+
+async function play(steps: Step[]): Promise<string[]> {
+  await start()
+  log.length = 0
+  for (const [op, arg] of steps) {
+    if (op === 'back') await host.router.navigateBack({ delta: arg as number })
+    else await host.router[op]({ url: arg as string })
+    await host.settle()
+  }
+  return [...log]
+}
+
+describe('page life cycle across navigations', () => {
+  it.each<[string, Step[], string[]]>([
+    ['push', [['navigateTo', 'pages/t/a?x=1']], ['H1.hide', 'A2.load{"x":"1"}', 'A2.show', 'A2.ready']],
+    ['back', [['navigateTo', 'pages/t/a'], ['back', 1]], ['H1.hide', 'A2.load', 'A2.show', 'A2.ready', 'A2.unload', 'H1.show']],
+    ['redirect', [['navigateTo', 'pages/t/a'], ['redirectTo', 'pages/t/b']], ['H1.hide', 'A2.load', 'A2.show', 'A2.ready', 'A2.unload', 'B3.load', 'B3.show', 'B3.ready']],
+    [
+      'relaunch closes every page, tab pages too',
+      [['switchTab', 'pages/t/mine'], ['navigateTo', 'pages/t/a'], ['reLaunch', 'pages/t/b']],
+      ['H1.hide', 'M2.load', 'M2.show', 'M2.ready', 'M2.hide', 'A3.load', 'A3.show', 'A3.ready', 'A3.unload', 'M2.unload', 'H1.unload', 'B4.load', 'B4.show', 'B4.ready'],
+    ],
+    [
+      'switch tab: pages above unload, a tab loads once and shows every time',
+      [['navigateTo', 'pages/t/a'], ['switchTab', 'pages/t/mine'], ['switchTab', 'pages/t/home'], ['switchTab', 'pages/t/mine']],
+      ['H1.hide', 'A2.load', 'A2.show', 'A2.ready', 'A2.unload', 'M3.load', 'M3.show', 'M3.ready', 'M3.hide', 'H1.show', 'H1.hide', 'M3.show'],
+    ],
+    [
+      'A→B→A gives two instances of A',
+      [['navigateTo', 'pages/t/a'], ['navigateTo', 'pages/t/b'], ['navigateTo', 'pages/t/a'], ['back', 1]],
+      ['H1.hide', 'A2.load', 'A2.show', 'A2.ready', 'A2.hide', 'B3.load', 'B3.show', 'B3.ready', 'B3.hide', 'A4.load', 'A4.show', 'A4.ready', 'A4.unload', 'B3.show'],
+    ],
+    ['back by more pages than lie below stops at the first page', [['navigateTo', 'pages/t/a'], ['navigateTo', 'pages/t/b'], ['back', 5]], ['H1.hide', 'A2.load', 'A2.show', 'A2.ready', 'A2.hide', 'B3.load', 'B3.show', 'B3.ready', 'B3.unload', 'A2.unload', 'H1.show']],
+  ])('%s', async (_name, steps, expected) => {
+    expect(await play(steps)).toEqual(expected)
+  })
+})
+
+describe('page stack rules', () => {
+  it('refuses to push or redirect to a tab page, and nothing opens', async () => {
+    await start()
+    const pushed = await host.router.navigateTo({ url: '/pages/t/mine' })
+    const redirected = await host.router.redirectTo({ url: 'pages/t/mine' })
+    await host.settle()
+    expect(pushed.errMsg).toMatch(/^navigateTo:fail/)
+    expect(redirected.errMsg).toMatch(/^redirectTo:fail/)
+    expect(host.router.getCurrentPages().map((p) => p.route)).toEqual(['pages/t/home'])
+    expect(log).toEqual(['H1.load', 'H1.show', 'H1.ready'])
+  })
+
+  it('refuses a push to an unknown route and a switchTab to a non-tab page', async () => {
+    await start()
+    expect((await host.router.navigateTo({ url: 'pages/none' })).errMsg).toMatch(/fail/)
+    expect((await host.router.switchTab({ url: 'pages/t/a' })).errMsg).toMatch(/fail/)
+  })
+
+  it(`holds at most ${MAX_STACK_DEPTH} pages; a push beyond fails`, async () => {
+    await start()
+    for (let i = 1; i < MAX_STACK_DEPTH; i++) await host.router.navigateTo({ url: `pages/t/a?i=${i}` })
+    const over = await host.router.navigateTo({ url: 'pages/t/b' })
+    await host.settle()
+    expect(host.router.getCurrentPages()).toHaveLength(MAX_STACK_DEPTH)
+    expect(over.errMsg).toMatch(/^navigateTo:fail page stack is full/)
+  })
+
+  it('keeps covered pages mounted with their state; only the top is visible', async () => {
+    await start()
+    await host.router.navigateTo({ url: 'pages/t/a' })
+    await host.settle()
+    await host.topEl()!.querySelector<HTMLButtonElement>('.count')!.click()
+    await host.router.navigateTo({ url: 'pages/t/b' })
+    await host.settle()
+    const pages = [...document.querySelectorAll<HTMLElement>('[data-page]')]
+    expect(pages.map((p) => p.dataset.page)).toEqual(['pages/t/home', 'pages/t/a', 'pages/t/b'])
+    expect(pages.filter((p) => p.hasAttribute('data-top')).map((p) => p.dataset.page)).toEqual(['pages/t/b'])
+    await host.router.navigateBack()
+    await host.settle()
+    expect(host.topEl()!.textContent).toContain('A:1')
+  })
+
+  it('calls success/fail/complete and always resolves', async () => {
+    await start()
+    const calls: string[] = []
+    const cb = {
+      success: () => calls.push('success'),
+      fail: () => calls.push('fail'),
+      complete: () => calls.push('complete'),
+    }
+    await host.router.navigateTo({ url: 'pages/t/a', ...cb })
+    await host.router.navigateTo({ url: 'pages/t/home', ...cb })
+    expect(calls).toEqual(['success', 'complete', 'fail', 'complete'])
+  })
+
+  it('opens a route without a page file on a screen that names it', async () => {
+    await start()
+    await host.router.navigateTo({ url: 'pages/t/unbuilt' })
+    await host.settle()
+    expect(host.topEl()!.dataset.page).toBe('pages/t/unbuilt')
+    expect(host.topEl()!.textContent).toContain('pages/t/unbuilt')
+  })
+})
+
+describe('parseUrl', () => {
+  it.each([
+    ['/pages/a/b?id=3&name=%E5%BC%A0%20%26x', 'pages/a/b', { id: '3', name: '张 &x' }],
+    ['pages/a/b', 'pages/a/b', {}],
+    ['pages/a/b?flag&empty=', 'pages/a/b', { flag: '', empty: '' }],
+    ['pages/a/b?bad=%E0%A4%A', 'pages/a/b', { bad: '%E0%A4%A' }],
+  ])('%s', (url, route, query) => {
+    const r = parseUrl(url)
+    expect(r.route).toBe(route)
+    expect(r.query).toEqual(query)
+  })
+})

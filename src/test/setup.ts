@@ -1,0 +1,2 @@
+// Test-wide setup: filled in as the platform doubles arrive.
+export {}

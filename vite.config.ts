@@ -1,0 +1,38 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+import { rpxToVar } from './scripts/postcss-rpx.mjs'
+
+// The sandbox server answers the app's API, its pictures and the map web
+// service stand-in; in development Vite forwards those paths to it.
+const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787'
+
+export default defineConfig({
+  plugins: [
+    vue(),
+    Components({ dts: false, resolvers: [VantResolver()] }),
+  ],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  css: {
+    postcss: { plugins: [rpxToVar()] },
+  },
+  server: {
+    host: '127.0.0.1',
+    proxy: {
+      '/api': sandbox,
+      '/uploads': sandbox,
+      '/upload': sandbox,
+      '/v3': sandbox,
+      '/__sandbox': sandbox,
+    },
+  },
+  preview: { host: '127.0.0.1' },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+  },
+})

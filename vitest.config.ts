@@ -1,0 +1,16 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config.ts'
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+      server: { deps: { inline: ['vant'] } },
+      setupFiles: ['src/test/setup.ts'],
+      restoreMocks: true,
+      testTimeout: 15000,
+    },
+  }),
+)
