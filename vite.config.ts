@@ -10,10 +10,13 @@ import { rpxToVar } from './scripts/postcss-rpx.mjs'
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787'
 
 export default defineConfig({
-  plugins: [
-    vue(),
-    Components({ dts: false, resolvers: [VantResolver()] }),
-  ],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  define: {
+    // Every component is written with <script setup>: the Options API stays out of the bundle.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -33,6 +36,7 @@ export default defineConfig({
   preview: { host: '127.0.0.1' },
   build: {
     target: 'es2020',
+    manifest: true,
     chunkSizeWarningLimit: 600,
   },
 })

@@ -7,7 +7,9 @@ export function convertRpx(value) {
   // Addresses inside url(...) are left as they are.
   return value
     .split(URL_PART)
-    .map((part) => (URL_PART.test(part) ? part : part.replace(RPX, (_m, pre, n) => `${pre}calc(${n} * var(--rpx))`)))
+    .map((part) =>
+      URL_PART.test(part) ? part : part.replace(RPX, (_m, pre, n) => `${pre}calc(${n} * var(--rpx))`),
+    )
     .join('')
 }
 

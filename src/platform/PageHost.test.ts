@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { onBackPress, onPullDownRefresh, setNavigationBarTitle, stopPullDownRefresh, startPullDownRefresh } from './page'
+import {
+  onBackPress,
+  onPullDownRefresh,
+  setNavigationBarTitle,
+  stopPullDownRefresh,
+  startPullDownRefresh,
+} from './page'
 import { mountHost, testRegistry, type HostHandle } from '@/test/host'
 
 const Plain = defineComponent({ render: () => h('p', 'content') })
@@ -22,9 +28,17 @@ const registry = () =>
   testRegistry(
     [
       { path: 'pages/t/home', tabPage: true, style: { navigationStyle: 'custom' }, component: Plain },
-      { path: 'pages/t/native', style: { navigationBarTitleText: '商品详情', navigationBarBackgroundColor: '#fff' }, component: Plain },
+      {
+        path: 'pages/t/native',
+        style: { navigationBarTitleText: '商品详情', navigationBarBackgroundColor: '#fff' },
+        component: Plain,
+      },
       { path: 'pages/t/untitled', style: {}, component: Plain },
-      { path: 'pages/t/list', style: { enablePullDownRefresh: true, pullToRefresh: { color: '#348FFF', style: 'circle' } }, component: Refreshing },
+      {
+        path: 'pages/t/list',
+        style: { enablePullDownRefresh: true, pullToRefresh: { color: '#348FFF', style: 'circle' } },
+        component: Refreshing,
+      },
       { path: 'pages/t/guarded', style: {}, component: Guarded },
     ],
     { globalStyle: { navigationBarTitleText: 'Lumo小铺', navigationBarTextStyle: 'black' } },

@@ -233,7 +233,10 @@ class Router {
     })
   }
 
-  navigateBack(opts: BackOptions = {}, from: 'backbutton' | 'navigateBack' = 'navigateBack'): Promise<NavResult> {
+  navigateBack(
+    opts: BackOptions = {},
+    from: 'backbutton' | 'navigateBack' = 'navigateBack',
+  ): Promise<NavResult> {
     return this.run('navigateBack', opts, async () => {
       if (this.stack.length <= 1) {
         this.history?.sync(this.stack.length, this.top.value ? fullPath(this.top.value) : '')
@@ -308,7 +311,8 @@ export function destroyRouter(): void {
   current = null
 }
 
-const noRouter = (op: Op): Promise<NavResult> => Promise.resolve({ errMsg: `${op}:fail router not installed` })
+const noRouter = (op: Op): Promise<NavResult> =>
+  Promise.resolve({ errMsg: `${op}:fail router not installed` })
 
 export const navigateTo = (opts: NavOptions): Promise<NavResult> =>
   current ? current.navigateTo(opts) : noRouter('navigateTo')

@@ -1,5 +1,5 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component, type Plugin } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, nextTick, type Component, type Plugin } from 'vue'
 import PageHost from '@/platform/PageHost.vue'
 import { createRegistry, type AppConfig, type PageEntry, type Registry } from '@/platform/registry'
 import { createRouter, destroyRouter, type Router } from '@/platform/router'
@@ -53,9 +53,10 @@ export async function mountHost(registry: Registry, plugins: Plugin[] = []): Pro
   const Root = defineComponent({ render: () => h(PageHost) })
   const wrapper = mount(Root, { attachTo: document.body, global: { plugins } })
   const settle = async (): Promise<void> => {
-    for (let i = 0; i < 3; i++) {
+    // Microtasks only, so that fake timers in a test are left alone.
+    for (let i = 0; i < 5; i++) {
       await router.settled()
-      await flushPromises()
+      await nextTick()
     }
   }
   return {

@@ -1,2 +1,8 @@
-// Test-wide setup: filled in as the platform doubles arrive.
-export {}
+// Every test starts with fresh platform doubles; a test of a browser form switches
+// back with resetPlatformDoubles() from '@/test/doubles'.
+import { beforeEach } from 'vitest'
+import { installPlatformDoubles } from './doubles'
+
+beforeEach(() => {
+  installPlatformDoubles()
+})

@@ -1,0 +1,47 @@
+// Builds the app and prints the gzip sizes of what loads at start (the entry
+// chunk and the chunks it imports statically, and their CSS) and of the
+// largest page chunk. Budgets: entry JS <= 50 KB, entry CSS <= 30 KB.
+import { execFileSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+
+const root = new URL('..', import.meta.url).pathname
+const out = join(root, 'dist')
+if (!process.argv.includes('--no-build')) {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' })
+}
+const manifest = JSON.parse(readFileSync(join(out, '.vite', 'manifest.json'), 'utf8'))
+const gz = (file) => gzipSync(readFileSync(join(out, file)), { level: 9 }).length
+const kb = (n) => (n / 1024).toFixed(1)
+
+const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
+const seen = new Set()
+const js = []
+const css = new Set()
+;(function walk(key) {
+  if (seen.has(key)) return
+  seen.add(key)
+  const chunk = manifest[key]
+  js.push(chunk.file)
+  for (const c of chunk.css ?? []) css.add(c)
+  for (const i of chunk.imports ?? []) walk(i)
+})(entryKey)
+
+const entryJs = js.reduce((n, f) => n + gz(f), 0)
+const entryCss = [...css].reduce((n, f) => n + gz(f), 0)
+
+let largest = { name: '-', size: 0 }
+for (const [key, chunk] of Object.entries(manifest)) {
+  if (!key.startsWith('src/pages/') || seen.has(key)) continue
+  const size = gz(chunk.file)
+  if (size > largest.size) largest = { name: key, size }
+}
+
+console.log(`entry JS gzip: ${kb(entryJs)} KB (${js.length} files; budget 50 KB)`)
+console.log(`entry CSS gzip: ${kb(entryCss)} KB (${css.size} files; budget 30 KB)`)
+console.log(`largest page chunk gzip: ${kb(largest.size)} KB (${largest.name})`)
+if (entryJs > 50 * 1024 || entryCss > 30 * 1024) {
+  console.log('over budget')
+  process.exitCode = 1
+}

@@ -1,0 +1,114 @@
+// Drives the built app in headless chromium through 200 push/back cycles
+// over a few pages and prints the JS heap after a warm-up and after the
+// cycles, each reading taken after a garbage collection. Budget: the heap
+// after the cycles within 5 % of the heap after the warm-up.
+import { execFileSync, spawn } from 'node:child_process'
+import { createServer } from 'node:net'
+import { join } from 'node:path'
+import { chromium } from '@playwright/test'
+import { findChromium } from '../scripts/find-chromium.mjs'
+
+const root = new URL('..', import.meta.url).pathname
+const outDir = join(root, 'dist-bench')
+const CYCLES = 200
+const ROUTES = [
+  'pages/public/xieyi?artId=1',
+  'pages/user/about',
+  'pages/good/detail?goods_id=1',
+  'pages/lanqi/mine/contact',
+]
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address()
+      s.close(() => resolve(port))
+    })
+  })
+}
+
+execFileSync('npx', ['vite', 'build', '--mode', 'bench', '--outDir', outDir, '--logLevel', 'error'], {
+  cwd: root,
+  stdio: 'inherit',
+})
+const port = await freePort()
+const preview = spawn(
+  'npx',
+  ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
+  {
+    cwd: root,
+    stdio: 'ignore',
+    detached: true,
+  },
+)
+const stop = () => {
+  try {
+    process.kill(-preview.pid)
+  } catch {
+    /* already gone */
+  }
+}
+process.on('exit', stop)
+
+let browser
+try {
+  const url = `http://127.0.0.1:${port}/`
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(url)).ok) break
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+  const page = await browser.newPage({ viewport: { width: 375, height: 812 } })
+  await page.goto(url)
+  await page.waitForSelector('[data-page][data-top]')
+  const cdp = await page.context().newCDPSession(page)
+
+  const cycle = (n) =>
+    page.evaluate(
+      async ({ n, routes }) => {
+        const r = window.__lumo
+        for (let i = 0; i < n; i++) {
+          await r.navigateTo({ url: routes[i % routes.length] })
+          await new Promise((res) => requestAnimationFrame(() => res()))
+          await r.navigateBack()
+          await new Promise((res) => requestAnimationFrame(() => res()))
+        }
+      },
+      { n, routes: ROUTES },
+    )
+  const heap = async () => {
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+    return usedSize
+  }
+
+  await cycle(20)
+  const warm = await heap()
+  await cycle(CYCLES)
+  const after = await heap()
+  const mb = (n) => (n / 1024 / 1024).toFixed(2)
+  const growth = ((after - warm) / warm) * 100
+  console.log(`heap after warm-up: ${mb(warm)} MB`)
+  console.log(`heap after ${CYCLES} push/back cycles: ${mb(after)} MB`)
+  console.log(`heap growth: ${growth.toFixed(1)} % (budget 5 %)`)
+  if (growth > 5) process.exitCode = 1
+} finally {
+  await browser?.close()
+  stop()
+}

@@ -1,0 +1,40 @@
+import { getSystemInfo } from '@/platform/device'
+import { $emit } from '@/platform/events'
+import { getStorage } from '@/platform/storage'
+import { useStore } from '@/store'
+import { setSystemBars } from './system'
+
+/** The app's launch handler: four reads side by side, each handled when it arrives. */
+export function handleLaunch(): Promise<unknown> {
+  const store = useStore()
+  const sys = getSystemInfo().then(
+    (info) => setSystemBars(info.statusBarHeight, info.platform),
+    () => undefined,
+  )
+  const token = getStorage('USER_TOKEN')
+    .then(
+      (value) => value,
+      () => '',
+    )
+    .then((value) => {
+      if (value !== '' && value !== null && value !== undefined) {
+        store.commit('IS_LOGIN', true)
+        store.commit('SET_USER_TOKEN', value)
+        return store.getUserInfo()
+      }
+      store.commit('IS_LOGIN', false)
+      store.commit('SET_USER_TOKEN', null)
+    })
+  // Read like the others; nothing uses it.
+  const legacy = getStorage('TOKEN').catch(() => undefined)
+  const firstRun = getStorage('uuid').then(
+    () => store.commit('is_frist', false),
+    () => store.commit('is_frist', true),
+  )
+  return Promise.all([sys, token, legacy, firstRun])
+}
+
+/** The app's show handler: the service order list refreshes. */
+export function handleAppShow(): void {
+  $emit('refreshOrderShow', true)
+}

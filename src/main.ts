@@ -1,0 +1,44 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import appConfig from './pages'
+import { bootApp } from '@/platform/app'
+import { createRegistry, loadersFromGlob } from '@/platform/registry'
+import PlaceholderPage from '@/platform/PlaceholderPage.vue'
+import { onNetworkStatusChange } from '@/platform/device'
+import { showToast } from '@/platform/feedback'
+import { installGlobals } from '@/common/globals'
+import ShowModal from '@/components/show-modal/show-modal.vue'
+import './styles/base.css'
+
+// Before anything else: a network that comes (back) says so.
+onNetworkStatusChange(({ networkType }) => {
+  if (networkType !== 'unknown' && networkType !== 'none') {
+    showToast({ title: '网络已连接', icon: 'none', position: 'top' })
+  }
+})
+
+const registry = createRegistry(
+  appConfig,
+  loadersFromGlob(import.meta.glob('./pages/**/*.vue')),
+  PlaceholderPage,
+)
+
+const app = createApp(App)
+app.use(createPinia())
+app.component('show-modal', ShowModal)
+installGlobals(app)
+
+const handle = bootApp({ registry, win: window })
+app.mount('#app')
+void handle.launch()
+
+if (import.meta.env.DEV) {
+  // Vant's touch-only controls answer a mouse in desktop development.
+  void import('@vant/touch-emulator')
+}
+
+if (import.meta.env.MODE === 'bench') {
+  // The stack benchmark drives navigation directly.
+  Object.assign(window, { __lumo: handle.router })
+}

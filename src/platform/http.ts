@@ -1,0 +1,189 @@
+// HTTP client: form-encoded requests, multipart upload and file download, each with a
+// time-out. An HTTP status never fails a call; only a missing answer does.
+
+export interface RequestOptions {
+  url: string
+  method?: 'GET' | 'POST'
+  data?: Record<string, unknown>
+  header?: Record<string, string | number>
+  /** Milliseconds, default 60000. */
+  timeout?: number
+}
+
+export interface HttpResponse {
+  statusCode: number
+  /** Header names in lower case. */
+  header: Record<string, string>
+  /** Parsed when the body is JSON, the text otherwise. */
+  data: unknown
+}
+
+export interface HttpFailure {
+  errMsg: string
+}
+
+export interface UploadOptions {
+  url: string
+  file: Blob | File
+  fileName?: string
+  /** Form field of the file. */
+  name: string
+  header?: Record<string, string | number>
+  formData?: Record<string, unknown>
+  timeout?: number
+}
+
+export interface UploadResponse {
+  statusCode: number
+  data: string
+}
+
+export interface DownloadOptions {
+  url: string
+  header?: Record<string, string | number>
+  timeout?: number
+}
+
+export interface DownloadResponse {
+  statusCode: number
+  /** An object URL of the downloaded file. */
+  tempFilePath: string
+}
+
+export const REQUEST_TIMEOUT = 60000
+
+/** The fetch layer underneath; tests may replace it. */
+export type HttpTransport = (url: string, init: RequestInit) => Promise<Response>
+
+const fetchTransport: HttpTransport = (url, init) => fetch(url, init)
+let transport: HttpTransport = fetchTransport
+
+export function setHttpTransport(fn: HttpTransport): void {
+  transport = fn
+}
+
+export function resetHttpTransport(): void {
+  transport = fetchTransport
+}
+
+function fieldText(value: unknown): string {
+  if (value === null || value === undefined) return ''
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}
+
+/** Form encoding of a record; null and undefined become empty text. */
+export function encodeForm(data: Record<string, unknown> | undefined): string {
+  const params = new URLSearchParams()
+  for (const [k, v] of Object.entries(data ?? {})) params.append(k, fieldText(v))
+  return params.toString()
+}
+
+function headerRecord(header: Record<string, string | number> | undefined, dropContentType = false) {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(header ?? {})) {
+    if (dropContentType && k.toLowerCase() === 'content-type') continue
+    out[k] = String(v)
+  }
+  return out
+}
+
+function responseHeaders(res: Response): Record<string, string> {
+  const out: Record<string, string> = {}
+  res.headers.forEach((v, k) => (out[k.toLowerCase()] = v))
+  return out
+}
+
+function reason(e: unknown): string {
+  if (e instanceof Error) {
+    const cause = (e as Error & { cause?: { code?: string } }).cause
+    return cause?.code ? `${e.message} (${cause.code})` : e.message
+  }
+  return String(e)
+}
+
+/** Runs one exchange, body included, within the time-out; failures become `{ errMsg }`. */
+async function exchange<T>(
+  call: string,
+  url: string,
+  init: RequestInit,
+  timeout: number | undefined,
+  read: (res: Response) => Promise<T>,
+): Promise<T> {
+  const ctrl = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    ctrl.abort()
+  }, timeout ?? REQUEST_TIMEOUT)
+  try {
+    const res = await transport(url, { ...init, signal: ctrl.signal })
+    return await read(res)
+  } catch (e) {
+    throw { errMsg: timedOut ? `${call}:fail timeout` : `${call}:fail ${reason(e)}` } satisfies HttpFailure
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function parseBody(text: string): unknown {
+  if (text.trim() === '') return text
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/**
+ * GET puts `data` into the query string; POST sends it form-encoded, or as JSON when the
+ * caller's Content-Type asks for JSON.
+ */
+export function request(options: RequestOptions): Promise<HttpResponse> {
+  const method = options.method ?? 'GET'
+  const headers = headerRecord(options.header)
+  let url = options.url
+  let body: string | undefined
+  if (method === 'GET') {
+    const query = encodeForm(options.data)
+    if (query) url += (url.includes('?') ? '&' : '?') + query
+  } else {
+    const ctKey = Object.keys(headers).find((k) => k.toLowerCase() === 'content-type')
+    if (!ctKey) headers['Content-Type'] = 'application/x-www-form-urlencoded'
+    const json = ctKey !== undefined && /json/i.test(headers[ctKey])
+    body = json ? JSON.stringify(options.data ?? {}) : encodeForm(options.data)
+  }
+  return exchange('request', url, { method, headers, body }, options.timeout, async (res) => ({
+    statusCode: res.status,
+    header: responseHeaders(res),
+    data: parseBody(await res.text()),
+  }))
+}
+
+/** Multipart POST of one file with extra fields; `data` is the answer's text. */
+export function uploadFile(options: UploadOptions): Promise<UploadResponse> {
+  const form = new FormData()
+  for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, fieldText(v))
+  const fileName = options.fileName ?? (options.file as File).name ?? 'file'
+  form.append(options.name, options.file, fileName || 'file')
+  // The browser writes the multipart Content-Type with its boundary itself.
+  const headers = headerRecord(options.header, true)
+  return exchange(
+    'uploadFile',
+    options.url,
+    { method: 'POST', headers, body: form },
+    options.timeout,
+    async (res) => ({
+      statusCode: res.status,
+      data: await res.text(),
+    }),
+  )
+}
+
+export function downloadFile(options: DownloadOptions): Promise<DownloadResponse> {
+  const headers = headerRecord(options.header)
+  return exchange('downloadFile', options.url, { method: 'GET', headers }, options.timeout, async (res) => ({
+    statusCode: res.status,
+    tempFilePath: URL.createObjectURL(await res.blob()),
+  }))
+}

@@ -1,0 +1,67 @@
+// The app runtime: installed version, package download, installation and restart.
+// A browser can do none of it: the calls fail as "unavailable on this device".
+
+export interface DownloadProgress {
+  /** 0 to 100. */
+  progress: number
+  totalBytesWritten: number
+  totalBytesExpectedToWrite: number
+}
+
+export interface PackageDownload {
+  statusCode: number
+  /** Local file of the package. */
+  filePath: string
+}
+
+export interface RuntimeAdapter {
+  getAppVersion(): Promise<string>
+  downloadPackage(url: string, onProgress?: (p: DownloadProgress) => void): Promise<PackageDownload>
+  installPackage(path: string): Promise<void>
+  restartApp(): Promise<void>
+}
+
+const unavailable = (call: string) => ({ errMsg: `${call}:fail 当前设备不支持应用更新` })
+
+export const webRuntime: RuntimeAdapter = {
+  async getAppVersion() {
+    throw unavailable('getAppVersion')
+  },
+  async downloadPackage() {
+    throw unavailable('downloadPackage')
+  },
+  async installPackage() {
+    throw unavailable('installPackage')
+  },
+  async restartApp() {
+    throw unavailable('restartApp')
+  },
+}
+
+let adapter: RuntimeAdapter = webRuntime
+
+/** Swaps in another adapter (a native shell, or a scripted double); null restores the browser form. */
+export function setRuntimeAdapter(next: RuntimeAdapter | null): void {
+  adapter = next ?? webRuntime
+}
+
+/** The installed version text. */
+export function getAppVersion(): Promise<string> {
+  return adapter.getAppVersion()
+}
+
+export function downloadPackage(
+  url: string,
+  onProgress?: (p: DownloadProgress) => void,
+): Promise<PackageDownload> {
+  return adapter.downloadPackage(url, onProgress)
+}
+
+/** Rejects `{ errMsg }` with the platform's reason when the package cannot be installed. */
+export function installPackage(path: string): Promise<void> {
+  return adapter.installPackage(path)
+}
+
+export function restartApp(): Promise<void> {
+  return adapter.restartApp()
+}

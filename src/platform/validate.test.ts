@@ -1,0 +1,43 @@
+import { expect, it } from 'vitest'
+import { validate, type ValidateKind } from './validate'
+
+it.each<[ValidateKind, unknown, boolean]>([
+  ['phone', '13800138000', true],
+  ['phone', 13800138000, true],
+  ['phone', '23800138000', false],
+  ['phone', '1380013800', false],
+  ['phone', '138001380001', false],
+  ['phone', '1380013800a', false],
+  ['phone', ' 13800138000', false],
+  ['phone', '', false],
+  ['phone', null, false],
+  ['password', '123456', true],
+  ['password', 'abc123', true],
+  ['password', 'Abcdef123456', true],
+  ['password', 'abc12', false],
+  ['password', 'Abcdef1234567', false],
+  ['password', 'abc 123', false],
+  ['password', '密码123456', false],
+  ['payword', '123456', true],
+  ['payword', '12345', false],
+  ['payword', '1234567', false],
+  ['payword', '12345a', false],
+  ['shuihao', '91330106MA2B0XYZ1K', true],
+  ['shuihao', '330106123456789', true],
+  ['shuihao', '91330106ma2b0xyz1k', false],
+  ['shuihao', '9133010612345', false],
+  ['shuihao', '91330106-MA2B0XYZ1', false],
+  ['kahao', '6222021234567890123', true],
+  ['kahao', '1202000109200123456', true],
+  ['kahao', '622202123', false],
+  ['kahao', '6222 0212 3456 7890', false],
+  ['guhua', '0571-88886666', true],
+  ['guhua', '01088886666', true],
+  ['guhua', '88886666', true],
+  ['guhua', '0571-88886666-123', true],
+  ['guhua', '13800138000', false],
+  ['guhua', '0571-8888', false],
+  ['guhua', '0571-088886666', false],
+])('%s %j -> %s', (kind, value, expected) => {
+  expect(validate(value, kind)).toBe(expected)
+})
