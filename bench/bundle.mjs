@@ -33,13 +33,15 @@ const entryCss = [...css].reduce((n, f) => n + gz(f), 0)
 
 let largest = { name: '-', size: 0 }
 for (const [key, chunk] of Object.entries(manifest)) {
-  if (!key.startsWith('src/pages/') || seen.has(key)) continue
+  if (!key.startsWith('src/pages/') || !key.endsWith('.vue') || seen.has(key)) continue
   const size = gz(chunk.file)
   if (size > largest.size) largest = { name: key, size }
 }
 
 console.log(`entry JS gzip: ${kb(entryJs)} KB (${js.length} files; budget 50 KB)`)
 console.log(`entry CSS gzip: ${kb(entryCss)} KB (${css.size} files; budget 30 KB)`)
+const mapKey = Object.keys(manifest).find((k) => k.endsWith('src/page-loaders.ts'))
+if (mapKey) console.log(`page map chunk gzip: ${kb(gz(manifest[mapKey].file))} KB (fetched beside the entry)`)
 console.log(`largest page chunk gzip: ${kb(largest.size)} KB (${largest.name})`)
 if (entryJs > 50 * 1024 || entryCss > 30 * 1024) {
   console.log('over budget')

@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import appConfig from './pages'
 import { bootApp } from '@/platform/app'
-import { createRegistry, loadersFromGlob } from '@/platform/registry'
+import { createRegistry } from '@/platform/registry'
 import PlaceholderPage from '@/platform/PlaceholderPage.vue'
 import { onNetworkStatusChange } from '@/platform/device'
 import { showToast } from '@/platform/feedback'
@@ -18,11 +18,10 @@ onNetworkStatusChange(({ networkType }) => {
   }
 })
 
-const registry = createRegistry(
-  appConfig,
-  loadersFromGlob(import.meta.glob('./pages/**/*.vue')),
-  PlaceholderPage,
-)
+// The map of page chunks is itself a chunk, fetched at once beside the entry,
+// so the entry stays the same size however many pages there are.
+const pageLoaders = import('./page-loaders').then((m) => m.default)
+const registry = createRegistry(appConfig, pageLoaders, PlaceholderPage)
 
 const app = createApp(App)
 app.use(createPinia())

@@ -66,8 +66,6 @@ export interface ResolvedPage {
   /** True when the page draws its own title bar. */
   customTitle: boolean
   pullDownRefresh: boolean
-  /** False when no page file exists for the route yet. */
-  built: boolean
   load: () => Promise<Component>
 }
 
@@ -96,21 +94,24 @@ function mergeStyle(global: WindowStyle, own: WindowStyle): WindowStyle {
   }
 }
 
+export type PageLoaders = Record<string, PageLoader>
+
 /**
  * Builds the page registry from the app configuration and the page files found
- * in the source tree. `loaders` maps routes ("pages/x/y") to lazy imports; a
- * route without a file opens `placeholder`, which names the route.
+ * in the source tree. `loaders` maps routes ("pages/x/y") to lazy imports, or
+ * is a promise of that map (so the map itself can live outside the entry
+ * chunk); a route without a file opens `placeholder`, which names the route.
  */
 export function createRegistry(
   config: AppConfig,
-  loaders: Record<string, PageLoader>,
+  loaders: PageLoaders | Promise<PageLoaders>,
   placeholder: Component,
 ): Registry {
+  const loaderMap = Promise.resolve(loaders)
   const byRoute = new Map<string, ResolvedPage>()
   for (const page of config.pages) {
     const path = normaliseRoute(page.path)
     const style = mergeStyle(config.globalStyle, page.style)
-    const loader = loaders[path]
     const cached: { c?: Component } = {}
     byRoute.set(path, {
       path,
@@ -119,9 +120,9 @@ export function createRegistry(
       style,
       customTitle: style.navigationStyle === 'custom',
       pullDownRefresh: Boolean(page.style.enablePullDownRefresh),
-      built: Boolean(loader),
       load: async () => {
         if (cached.c) return cached.c
+        const loader = (await loaderMap)[path]
         if (!loader) return (cached.c = placeholder)
         const mod = await loader()
         const comp = (mod as { default?: Component }).default ?? (mod as Component)
@@ -144,8 +145,8 @@ export function createRegistry(
 }
 
 /** Turns `import.meta.glob('/src/pages/**\/*.vue')` keys into routes. */
-export function loadersFromGlob(glob: Record<string, () => Promise<unknown>>): Record<string, PageLoader> {
-  const out: Record<string, PageLoader> = {}
+export function loadersFromGlob(glob: Record<string, () => Promise<unknown>>): PageLoaders {
+  const out: PageLoaders = {}
   for (const [file, load] of Object.entries(glob)) {
     const m = /(pages\/.+)\.vue$/.exec(file)
     if (m) out[m[1]] = load as PageLoader

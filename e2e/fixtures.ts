@@ -1,0 +1,99 @@
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
+
+/** Helpers for e2e tests: the sandbox's control path and opening pages by route. */
+
+/** The sandbox's root address, ending in "/". */
+export const SANDBOX_URL = (() => {
+  const url = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787/'
+  return url.endsWith('/') ? url : `${url}/`
+})()
+
+export type FaultKind =
+  'code-201' | 'code-201-text' | 'no-code' | 'plain-text' | 'html-error' | 'delay' | 'refuse'
+
+export interface FaultOptions {
+  /** For "delay": how long the sandbox holds the answer. */
+  ms?: number
+  /** How many requests the switch applies to; unlimited when omitted. */
+  times?: number
+}
+
+/** A request as the sandbox recorded it. */
+export interface SandboxRequest {
+  method: string
+  path: string
+  headers: Record<string, string>
+  fields: Record<string, string>
+  files: Record<string, { name: string; size: number; type: string }>
+}
+
+async function control(method: string, path: string, body?: unknown): Promise<Response> {
+  const res = await fetch(new URL(path, SANDBOX_URL), {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!res.ok && res.status !== 404)
+    throw new Error(`sandbox ${method} ${path}: ${res.status} ${await res.text()}`)
+  return res
+}
+
+/** Renews the sandbox's data and clears its fault switches and request log. */
+export async function resetSandbox(): Promise<void> {
+  await control('POST', '__sandbox/reset')
+}
+
+/**
+ * Makes the sandbox answer `path` ("user/getUserInfo", "/upload/upload_do", "/v3/geocode/regeo")
+ * with a fault until it is cleared or reset.
+ */
+export async function setFault(path: string, kind: FaultKind, opts: FaultOptions = {}): Promise<void> {
+  await control('POST', '__sandbox/fault', { path, kind, ...opts })
+}
+
+export async function clearFaults(): Promise<void> {
+  await control('DELETE', '__sandbox/fault')
+}
+
+/** The requests the sandbox received for `path` since the last reset, oldest first. */
+export async function sandboxRequests(path?: string): Promise<SandboxRequest[]> {
+  const query = path === undefined ? '' : `?path=${encodeURIComponent(path)}`
+  return (await control('GET', `__sandbox/requests${query}`)).json() as Promise<SandboxRequest[]>
+}
+
+/** The last SMS code the sandbox "sent" to `phone`, or null. */
+export async function sandboxSms(phone: string): Promise<string | null> {
+  const res = await control('GET', `__sandbox/sms?phone=${encodeURIComponent(phone)}`)
+  return res.ok ? ((await res.json()) as { code: string | null }).code : null
+}
+
+/** The route without a leading "/" and without its query: the value of `data-page`. */
+export function routeOf(route: string): string {
+  return route.replace(/^\/+/, '').replace(/\?.*$/, '')
+}
+
+/** Opens `/#/<route>` (query included) and waits until that page is the visible one. */
+export async function gotoRoute(page: Page, route: string): Promise<Locator> {
+  await page.goto(`/#/${route.replace(/^\/+/, '')}`)
+  const top = topPage(page, route)
+  await expect(top).toBeVisible()
+  return top
+}
+
+/** The element of the visible page of `route`. */
+export function topPage(page: Page, route: string): Locator {
+  return page.locator(`[data-page="${routeOf(route)}"][data-top]`)
+}
+
+/** `test` with the sandbox reset before every test. */
+export const test = base.extend<{ sandboxReset: void }>({
+  sandboxReset: [
+    async ({}, use) => {
+      await resetSandbox()
+      await use()
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }

@@ -1,0 +1,13 @@
+import type { SandboxRouter } from '../types'
+import * as upload from './upload'
+import * as user from './user'
+
+/**
+ * The API areas. Each module exports `register(r)` and calls `r.on(path, handler)` once per path;
+ * add a new area as a module beside this one and one line here.
+ */
+const areas: { register(r: SandboxRouter): void }[] = [user, upload]
+
+export function registerAll(r: SandboxRouter): void {
+  for (const area of areas) area.register(r)
+}

@@ -1,0 +1,11 @@
+import type { SandboxContext } from './types'
+
+/** The sandbox's SMS code is always this. */
+export const SMS_CODE = '123456'
+
+/** Records an SMS code "sent" to `phone` (read back by GET /__sandbox/sms) and logs it. */
+export function sendSms(ctx: Pick<SandboxContext, 'db' | 'log'>, phone: string): string {
+  ctx.db.sms[phone] = SMS_CODE
+  ctx.log(`SMS code for ${phone}: ${SMS_CODE}`)
+  return SMS_CODE
+}
