@@ -196,7 +196,8 @@ function thirdBindPhone({ db, fields }: SandboxContext): Envelope {
 }
 
 function switchAnswer(field: keyof Switches) {
-  return ({ db }: SandboxContext): Envelope => ok(null, '获取成功', { [field]: loginTables(db).switches[field] })
+  return ({ db }: SandboxContext): Envelope =>
+    ok(null, '获取成功', { [field]: loginTables(db).switches[field] })
 }
 
 export function register(r: SandboxRouter): void {
