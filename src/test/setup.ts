@@ -1,9 +1,15 @@
 // Every test starts with fresh platform doubles; a test of a browser form switches
 // back with resetPlatformDoubles() from '@/test/doubles'.
-import { beforeEach } from 'vitest'
+import { afterAll, beforeEach } from 'vitest'
 import './happy-dom-fix'
 import { installPlatformDoubles } from './doubles'
 
 beforeEach(() => {
   installPlatformDoubles()
+})
+
+// Some controls of the kit measure themselves 100 ms after mounting; let those
+// timers run before the test file's window goes away.
+afterAll(async () => {
+  await new Promise((resolve) => setTimeout(resolve, 150))
 })
