@@ -10,7 +10,24 @@ import { rpxToVar } from './scripts/postcss-rpx.mjs'
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787'
 
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  plugins: [
+    vue(),
+    // The app-wide components (title bars, modal view, list containers) are placed by
+    // name in any page without an import; the build imports them into the chunks
+    // that use them, so they stay out of the entry chunk.
+    Components({
+      dts: false,
+      dirs: [],
+      globs: [
+        'src/components/cu-custom/cu-custom.vue',
+        'src/components/cu-custom/cur-custom.vue',
+        'src/components/show-modal/show-modal.vue',
+        'src/components/mescroll/page-list.vue',
+        'src/components/mescroll/scroll-list.vue',
+      ],
+      resolvers: [VantResolver()],
+    }),
+  ],
   define: {
     // Every component is written with <script setup>: the Options API stays out of the bundle.
     __VUE_OPTIONS_API__: 'false',

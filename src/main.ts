@@ -1,4 +1,4 @@
-import { createApp, defineAsyncComponent } from 'vue'
+import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import appConfig from './pages'
@@ -8,10 +8,6 @@ import PlaceholderPage from '@/platform/PlaceholderPage.vue'
 import { onNetworkStatusChange } from '@/platform/device'
 import { showToast } from '@/platform/feedback'
 import { installGlobals } from '@/common/globals'
-import ShowModal from '@/components/show-modal/show-modal.vue'
-import CuCustom from '@/components/cu-custom/cu-custom.vue'
-import CurCustom from '@/components/cu-custom/cur-custom.vue'
-import PageList from '@/components/mescroll/page-list.vue'
 import './styles/base.css'
 
 // Before anything else: a network that comes (back) says so.
@@ -28,15 +24,6 @@ const registry = createRegistry(appConfig, pageLoaders, PlaceholderPage)
 
 const app = createApp(App)
 app.use(createPinia())
-app.component('show-modal', ShowModal)
-app.component('cu-custom', CuCustom)
-app.component('cur-custom', CurCustom)
-app.component('page-list', PageList)
-// The list with its own scroll area is built on the control kit: it loads with the first page that uses it.
-app.component(
-  'scroll-list',
-  defineAsyncComponent(() => import('@/components/mescroll/scroll-list.vue')),
-)
 installGlobals(app)
 
 const handle = bootApp({ registry, win: window })

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import {
   onBackPress,
+  onLoad,
   onPullDownRefresh,
+  onShow,
   setNavigationBarTitle,
   stopPullDownRefresh,
   startPullDownRefresh,
@@ -24,6 +26,25 @@ const Guarded = defineComponent({
   },
 })
 
+const lateSeen: string[] = []
+const LateChild = defineComponent({
+  setup() {
+    onLoad((q) => lateSeen.push(`load ${q.id}`))
+    onShow(() => lateSeen.push('show'))
+    return () => h('i', 'late')
+  },
+})
+const WithLateChild = defineComponent({
+  setup() {
+    const on = ref(false)
+    return () =>
+      h('div', [
+        h('button', { class: 'reveal', onClick: () => (on.value = true) }),
+        on.value ? h(LateChild) : null,
+      ])
+  },
+})
+
 const registry = () =>
   testRegistry(
     [
@@ -40,6 +61,7 @@ const registry = () =>
         component: Refreshing,
       },
       { path: 'pages/t/guarded', style: {}, component: Guarded },
+      { path: 'pages/t/late', style: {}, component: WithLateChild },
     ],
     { globalStyle: { navigationBarTitleText: 'Lumo小铺', navigationBarTextStyle: 'black' } },
   )
@@ -101,5 +123,13 @@ describe('page host', () => {
     setNavigationBarTitle({ title: '用户协议' })
     await host.settle()
     expect(el.querySelector('h1')!.textContent).toBe('用户协议')
+  })
+
+  it('tells a component that mounts later the query and that its page is shown', async () => {
+    lateSeen.length = 0
+    const el = await open('pages/t/late?id=7')
+    el.querySelector<HTMLButtonElement>('.reveal')!.click()
+    await host.settle()
+    expect(lateSeen).toEqual(['load 7', 'show'])
   })
 })

@@ -72,9 +72,10 @@ export class PageContext {
   add<K extends HookName>(name: K, fn: HookMap[K]): () => void {
     const list = this.hooks[name] as HookMap[K][]
     list.push(fn)
-    // A component that mounts after the page has loaded still learns the query.
+    // A component that mounts after the page has loaded still learns the query, and that it is shown.
     if (name === 'load' && this.loaded) (fn as HookMap['load'])({ ...this.query })
     if (name === 'ready' && this.readyFired) (fn as HookMap['ready'])()
+    if (name === 'show' && this.phase === 'shown') (fn as HookMap['show'])()
     return () => {
       const i = list.indexOf(fn)
       if (i >= 0) list.splice(i, 1)

@@ -1,6 +1,6 @@
 // Every test starts with fresh platform doubles; a test of a browser form switches
 // back with resetPlatformDoubles() from '@/test/doubles'.
-import { afterAll, beforeEach } from 'vitest'
+import { afterAll, beforeEach, vi } from 'vitest'
 import './happy-dom-fix'
 import { installPlatformDoubles } from './doubles'
 
@@ -11,5 +11,6 @@ beforeEach(() => {
 // Some controls of the kit measure themselves 100 ms after mounting; let those
 // timers run before the test file's window goes away.
 afterAll(async () => {
+  vi.useRealTimers()
   await new Promise((resolve) => setTimeout(resolve, 150))
 })
