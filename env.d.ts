@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_SOCKET_URL?: string
   readonly VITE_MAP_SERVICE?: string
   readonly VITE_MAP_KEY?: string
+  readonly VITE_MAP_TILES?: string
   readonly VITE_DOWNLOAD_PAGE?: string
   readonly VITE_SERVICE_PHONE?: string
 }

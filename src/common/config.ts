@@ -50,6 +50,8 @@ export const BASE_URL = $ENV.BASE_URL
 
 /** Address of the map provider's web service (reverse geocoding, place search, tiles). */
 export const MAP_SERVICE: string = setting(import.meta.env.VITE_MAP_SERVICE, '/')
+/** Address template of the map tiles ("https://…/{z}/{x}/{y}.png"); empty: markers over a plain background. */
+export const MAP_TILES: string = setting(import.meta.env.VITE_MAP_TILES, '')
 /** Key sent to the map web service as the query key `key`. */
 export const MAP_KEY: string = setting(import.meta.env.VITE_MAP_KEY, '')
 /** The app's download page, shared in download invitations. */

@@ -64,9 +64,10 @@ export async function mountHost(registry: Registry, plugins: Plugin[] = []): Pro
     wrapper,
     settle,
     topEl: () => document.querySelector<HTMLElement>('[data-page][data-top]'),
+    // Pages unload (and stop their timers) before the host goes away.
     unmount: () => {
-      wrapper.unmount()
       destroyRouter()
+      wrapper.unmount()
     },
   }
 }

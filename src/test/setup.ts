@@ -8,9 +8,9 @@ beforeEach(() => {
   installPlatformDoubles()
 })
 
-// Some controls of the kit measure themselves 100 ms after mounting; let those
+// Some controls of the kit measure themselves up to 300 ms after mounting; let those
 // timers run before the test file's window goes away.
 afterAll(async () => {
   vi.useRealTimers()
-  await new Promise((resolve) => setTimeout(resolve, 150))
+  await new Promise((resolve) => setTimeout(resolve, 350))
 })
