@@ -1,0 +1,38 @@
+import { expect, gotoRoute, SANDBOX_URL, sandboxRequests, test } from './fixtures'
+
+// Fourteen more delivery addresses than fit one page of the address book.
+async function addAddresses(n: number): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    const body = new URLSearchParams({
+      type: '1',
+      name: `收货人${i + 1}`,
+      mobile: '13800138000',
+      province: '1',
+      city: '4001',
+      district: '37',
+      address: `测试路${i + 1}号`,
+      is_default: '0',
+    })
+    const res = await fetch(new URL('api/user/addAddress', SANDBOX_URL), {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'USER-TOKEN': 'sandbox-token-1' },
+      body,
+    })
+    expect((await res.json()).code).toBe(1)
+  }
+}
+
+test('a paged list loads its next page when scrolled to the end', async ({ page }) => {
+  await addAddresses(14)
+  await page.addInitScript(() => {
+    localStorage.setItem('USER_TOKEN', JSON.stringify({ type: 'string', data: 'sandbox-token-1' }))
+  })
+  const list = await gotoRoute(page, 'pages/user/address')
+  const rows = list.locator('[data-role="address-row"]')
+  await expect(rows).toHaveCount(10)
+
+  await list.locator('.lumo-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect.poll(() => rows.count()).toBeGreaterThan(10)
+  const starts = (await sandboxRequests('user/addressList')).map((r) => r.fields.start)
+  expect(starts).toEqual(['1', '2'])
+})
