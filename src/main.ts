@@ -8,6 +8,9 @@ import PlaceholderPage from '@/platform/PlaceholderPage.vue'
 import { onNetworkStatusChange } from '@/platform/device'
 import { showToast } from '@/platform/feedback'
 import { installGlobals } from '@/common/globals'
+// The control kit's base styles come first, so that the components' own rules,
+// which arrive with the page chunks, always follow them.
+import 'vant/es/style/base.css'
 import './styles/base.css'
 
 // Before anything else: a network that comes (back) says so.
