@@ -129,7 +129,6 @@ describe('outside accounts', () => {
 describe('switches', () => {
   it.each([
     ['common/mx_is_show', 'show_third'],
-    ['common/lq_is_show', 'show_user'],
     ['common/lq_is_show ', 'show_user'],
     ['common/mxIsShowCancel', 'is_show'],
     ['common/is_show_jump', 'is_show_jump'],

@@ -210,7 +210,6 @@ export function register(r: SandboxRouter): void {
   r.on('user/thirdBindPhone', thirdBindPhone)
   r.on('common/mx_is_show', switchAnswer('show_third'))
   // The service table's path ends in a blank; an address loses a trailing blank on the way.
-  r.on('common/lq_is_show', switchAnswer('show_user'))
   r.on('common/lq_is_show ', switchAnswer('show_user'))
   r.on('common/mxIsShowCancel', switchAnswer('is_show'))
   r.on('common/is_show_jump', switchAnswer('is_show_jump'))

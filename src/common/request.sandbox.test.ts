@@ -73,6 +73,12 @@ describe('request client against the sandbox', () => {
     expect(sent.fields).toEqual({ extra: 'x', data: '', terminal: '1' })
   })
 
+  it('sends a path with its trailing blank', async () => {
+    await $request.post('common/lq_is_show ', {})
+    const all = (await (await fetch(new URL('__sandbox/requests', sandbox.url))).json()) as { path: string }[]
+    expect(all.map((r) => r.path)).toEqual(['common/lq_is_show '])
+  })
+
   it('resolves an answer with code 0 with its body', async () => {
     const answer = await $request.post('no/such/path', {})
     expect(answer).toMatchObject({ code: 0 })

@@ -80,7 +80,7 @@ describe('what the client sends', () => {
   it('joins base and path as they stand, trailing blank included', async () => {
     http.mockResolvedValue(transport({ code: 1 }))
     await $request.post(api_lq.login.lq_is_show)
-    expect(http.mock.calls[0][0].url).toBe($ENV.BASE_URL + 'common/lq_is_show ')
+    expect(http.mock.calls[0][0].url).toBe($ENV.BASE_URL + 'common/lq_is_show%20')
     expect($ENV.BASE_URL.endsWith('api/')).toBe(true)
   })
 

@@ -30,6 +30,14 @@ export function loginPageFor(section: string): string {
   return section === 'LQ' ? LOGIN_PAGE_LQ : LOGIN_PAGE_MX
 }
 
+/**
+ * Paths go out as they stand, blanks included ("common/lq_is_show "): a blank is
+ * written as %20, since an address parser drops a trailing one.
+ */
+export function pathForUrl(path: string): string {
+  return path.replace(/ /g, '%20')
+}
+
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
@@ -66,7 +74,7 @@ function send<T, X extends object>(
     'TYPE-NUM': section === 'LQ' ? '2' : '1',
   }
   const data: RequestParams = { ...(params ?? {}), data: null, terminal: 1 }
-  return httpRequest({ url: $ENV.BASE_URL + path, method, data, header }).then(
+  return httpRequest({ url: $ENV.BASE_URL + pathForUrl(path), method, data, header }).then(
     (res) => settle(store, res) as ApiAnswer<T, X>,
   )
 }

@@ -190,13 +190,31 @@ describe('page stack rules', () => {
     expect((await host.router.switchTab({ url: 'pages/t/a' })).errMsg).toMatch(/fail/)
   })
 
-  it(`holds at most ${MAX_STACK_DEPTH} pages; a push beyond fails`, async () => {
+  it(`holds at most ${MAX_STACK_DEPTH} pages: a push onto a full stack closes the oldest page above the first`, async () => {
     await start()
     for (let i = 1; i < MAX_STACK_DEPTH; i++) await host.router.navigateTo({ url: `pages/t/a?i=${i}` })
+    log.length = 0
     const over = await host.router.navigateTo({ url: 'pages/t/b' })
     await host.settle()
-    expect(host.router.getCurrentPages()).toHaveLength(MAX_STACK_DEPTH)
-    expect(over.errMsg).toMatch(/^navigateTo:fail page stack is full/)
+    expect(over.errMsg).toBe('navigateTo:ok')
+    const pages = host.router.getCurrentPages()
+    expect(pages).toHaveLength(MAX_STACK_DEPTH)
+    expect(pages.map((p) => p.options.i ?? p.route)).toEqual([
+      'pages/t/home',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      'pages/t/b',
+    ])
+    expect(log).toEqual(['A2.unload', 'A10.hide', 'B11.load', 'B11.show', 'B11.ready'])
+    await host.router.navigateBack({ delta: 20 })
+    await host.settle()
+    expect(host.topEl()!.dataset.page).toBe('pages/t/home')
   })
 
   it('keeps covered pages mounted with their state; only the top is visible', async () => {

@@ -2,7 +2,11 @@ import { markRaw, shallowReactive, shallowRef, type Component } from 'vue'
 import { normaliseRoute, type Registry, type ResolvedPage } from './registry'
 import { PageContext, type Query } from './page'
 
-/** Most pages a stack may hold; a push beyond it fails and nothing opens. */
+/**
+ * Most pages a stack may hold. A push onto a full stack closes the oldest page
+ * above the first one, so the user can always go on and the first page (a tab
+ * page or the entry) is still where going back ends.
+ */
 export const MAX_STACK_DEPTH = 10
 
 export interface NavResult {
@@ -173,8 +177,11 @@ class Router {
       const found = this.lookup(opts.url)
       if (typeof found === 'string') return found
       if (found.page.tabPage) return 'can not navigateTo a tabbar page'
-      if (this.stack.length >= MAX_STACK_DEPTH) return `page stack is full (${MAX_STACK_DEPTH} pages)`
       const inst = await this.create(found.route, found.search, found.query)
+      if (this.stack.length >= MAX_STACK_DEPTH) {
+        const [oldest] = this.stack.splice(1, 1)
+        if (oldest) this.unload(oldest)
+      }
       this.stack.push(inst)
       this.present(inst)
       return null

@@ -16,22 +16,23 @@ function container(pageSize = 10) {
 
 type End = (e: PagedListEnds) => void
 
-describe('what an end call leaves', () => {
-  it.each<[string, End, string, boolean]>([
-    ['nothing on page 1', (e) => e.endBySize(0, 0), 'empty', false],
-    ['nothing although the total says more', (e) => e.endBySize(0, 25), 'empty', false],
-    ['a full page of 25', (e) => e.endBySize(10, 25), 'more', true],
-    ['the whole total on page 1', (e) => e.endBySize(3, 3), 'nomore', false],
-    ['success with more pages', (e) => e.endSuccess(12, true), 'more', true],
-    ['success without more', (e) => e.endSuccess(12, false), 'nomore', false],
-    ['success with nothing', (e) => e.endSuccess(0, false), 'empty', false],
-    ['an error', (e) => e.endErr(), 'error', false],
-  ])('%s → %s', (_name, end, status, asksMore) => {
+describe('what an end call leaves, and what reaching the end asks next', () => {
+  it.each<[string, End, string, number[]]>([
+    ['nothing on page 1', (e) => e.endBySize(0, 0), 'empty', [1]],
+    ['nothing although the total says more', (e) => e.endBySize(0, 25), 'empty', [1]],
+    ['a full page of 25', (e) => e.endBySize(10, 25), 'more', [1, 2]],
+    ['the whole total on page 1', (e) => e.endBySize(3, 3), 'nomore', [1]],
+    ['success with more pages', (e) => e.endSuccess(12, true), 'more', [1, 2]],
+    ['success without more', (e) => e.endSuccess(12, false), 'nomore', [1]],
+    ['success with nothing', (e) => e.endSuccess(0, false), 'empty', [1]],
+    // reaching the end again after a failure asks for the failed page once more
+    ['an error', (e) => e.endErr(), 'error', [1, 1]],
+  ])('%s → %s', (_name, end, status, asked) => {
     const c = container()
     end(c.asked[0])
     expect(c.state.status).toBe(status)
     c.loadMore()
-    expect(c.asked.map((p) => p.num)).toEqual(asksMore ? [1, 2] : [1])
+    expect(c.asked.map((p) => p.num)).toEqual(asked)
   })
 })
 

@@ -168,9 +168,9 @@ export function usePagedContainer(props: ContainerProps, emit: ContainerEmits, a
     },
   }
 
-  /** The user reached the end of the list. */
+  /** The user reached the end of the list; after a failed load, reaching it again retries. */
   function loadMore(): void {
-    if (!state.loading && state.status === 'more') ask(state.num + 1)
+    if (!state.loading && (state.status === 'more' || state.status === 'error')) ask(state.num + 1)
   }
 
   /** The footer's retry after a failed load. */

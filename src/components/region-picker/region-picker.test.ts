@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import * as regions from '@/common/regions'
 import type { RegionPick, RegionTable } from '@/common/regions'
+import { platformDoubles } from '@/test/doubles'
 import RegionPicker from './region-picker.vue'
 
 vi.mock('@/common/regions', async (importOriginal) => {
@@ -125,8 +126,12 @@ describe('region picker', () => {
   it('shows a loading state until the table is there, and closes when it cannot be loaded', async () => {
     const load = vi.mocked(regions.loadRegions)
     let finish!: (t: RegionTable) => void
-    load.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)))
+    // the table is asked for when the picker is placed, and again (the same load) when it opens
+    const pending = new Promise<RegionTable>((resolve) => (finish = resolve))
+    load.mockClear()
+    load.mockImplementation(() => pending)
     const wrapper = mount(RegionPicker, { props: { mode: 'region' } })
+    expect(load).toHaveBeenCalledTimes(1)
     const vm = wrapper.vm as unknown as { show: () => Promise<void> }
     const shown = vm.show()
     await flushPromises()
@@ -140,10 +145,11 @@ describe('region picker', () => {
     await flushPromises()
     expect(wrapper.find('.van-picker__loading').exists()).toBe(false)
 
-    load.mockImplementationOnce(() => Promise.reject(new Error('chunk failed')))
+    load.mockImplementation(() => Promise.reject(new Error('chunk failed')))
     const other = mount(RegionPicker, { props: { mode: 'region' } })
     await (other.vm as unknown as { show: () => Promise<void> }).show()
     await flushPromises()
     expect(isOpen(other)).toBe(false)
+    expect(platformDoubles().feedback.toasts.map((t) => t.title)).toEqual(['网络开小差了，请稍后重试'])
   })
 })
