@@ -66,7 +66,8 @@ export function fakeServer(): FakeServer {
   const holds = new Map<string, Promise<void>[]>()
 
   setHttpTransport(async (url, init) => {
-    const path = url.startsWith(BASE_URL) ? url.slice(BASE_URL.length) : url
+    // The path as the server reads it: "common/lq_is_show " goes out as "…%20".
+    const path = decodeURIComponent(url.startsWith(BASE_URL) ? url.slice(BASE_URL.length) : url)
     const fields = Object.fromEntries(new URLSearchParams(String(init.body ?? url.split('?')[1] ?? '')))
     sent.push({ path, fields })
     const waiting = holds.get(path)?.shift()

@@ -8,16 +8,14 @@ import { ref } from 'vue'
 import { log } from '@/platform/log'
 import { onLoad } from '@/platform/page'
 import { validate } from '@/platform/validate'
+import { useTokenSubmit } from '@/common/account-submit'
 import {
-  firstFailure,
   isOkWithData,
   loginPaths,
   msgOf,
   prefillPhone,
   signInPhoneCheck,
   signInPhoneComplete,
-  tokenOf,
-  useStepRunner,
   type Check,
   type Section,
   type Step,
@@ -78,53 +76,32 @@ export function usePasswordReset(section: Section) {
   const repassword = ref('')
   const loginBtnLoading = ref(false)
   const sms = useSmsCodeOf(section === 'LQ' ? 'pages/lanqi/login/forget' : 'pages/public/forget', phone)
-  const run = useStepRunner()
+
+  /** The submit ("确定" in the shop, "提交" in the service section). */
+  const reg = useTokenSubmit<ResetForm>({
+    busy: loginBtnLoading,
+    checks: RESET_CHECKS[section],
+    form: () => ({ phone: phone.value, vercode: vercode.value, password: password.value, repassword: repassword.value }),
+    send: (f) =>
+      $request.post(loginPaths(section).resetPasswordPer, { mobile: f.phone, password: f.password, code: f.vercode }),
+    failed: (err) => log('password reset: request failed', (err as { errMsg?: unknown } | null)?.errMsg),
+    accepts: isOkWithData,
+    steps: RESET_SUCCESS[section],
+    context: (f) => ({ phone: f.phone, type: '4' }),
+    refused: (answer) => msg(msgOf(answer)),
+    // The button stays busy: the page leaves.
+    keepBusy: true,
+  })
 
   onLoad((query) => {
     phone.value = prefillPhone(query)
   })
 
-  /** Service page: every input of the phone field; a whole number is looked up (informs only). */
-  function validatePhone(e: Event): void {
-    phone.value = (e.target as HTMLInputElement).value
-    if (signInPhoneComplete(phone.value)) void signInPhoneCheck(phone.value.trim(), { section, loading: true })
-  }
-
-  /** The submit ("确定" in the shop, "提交" in the service section). */
-  async function reg(): Promise<void> {
-    if (loginBtnLoading.value) return
-    const form: ResetForm = {
-      phone: phone.value,
-      vercode: vercode.value,
-      password: password.value,
-      repassword: repassword.value,
-    }
-    const failure = firstFailure(RESET_CHECKS[section], form)
-    if (failure) {
-      msg(failure)
-      return
-    }
-    loginBtnLoading.value = true
-    let answer: unknown
-    try {
-      answer = await $request.post(loginPaths(section).resetPasswordPer, {
-        mobile: form.phone,
-        password: form.password,
-        code: form.vercode,
-      })
-    } catch (err) {
-      log('password reset: request failed', (err as { errMsg?: unknown } | null)?.errMsg)
-      loginBtnLoading.value = false
-      return
-    }
-    const token = tokenOf(answer)
-    if (isOkWithData(answer) && token) {
-      // The button stays busy through the pause before the page leaves.
-      await run(RESET_SUCCESS[section], { token, answer, phone: form.phone, type: '4' }).done
-      return
-    }
-    loginBtnLoading.value = false
-    msg(msgOf(answer))
+  /** Every input of the phone field. The service looks a whole number up (informs only); the shop does not. */
+  function validatePhone(value: string): void {
+    phone.value = value
+    if (section === 'LQ' && signInPhoneComplete(phone.value))
+      void signInPhoneCheck(phone.value.trim(), { section, loading: true })
   }
 
   return { phone, vercode, password, repassword, loginBtnLoading, sms, validatePhone, reg }

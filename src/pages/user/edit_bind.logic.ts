@@ -12,7 +12,8 @@ import { onLoad } from '@/platform/page'
 import { navigateBack, redirectTo } from '@/platform/router'
 import { validate } from '@/platform/validate'
 import { apis } from '@/common/apis'
-import { codeIs, firstFailure, isOkWithData, msgOf, type Check } from '@/common/login'
+import { guardedRequest } from '@/common/account-submit'
+import { codeIs, isOkWithData, msgOf, type Check } from '@/common/login'
 import { msg } from '@/common/message'
 import { $request } from '@/common/request'
 import { useSmsCodeOf } from '@/common/sms-code'
@@ -69,32 +70,33 @@ export function useRebind(step: 'old' | 'new') {
   }
 
   async function reg(): Promise<void> {
-    if (loginBtnLoading.value) return
-    const form: RebindForm = { phone: phone.value, vercode: vercode.value }
-    const failure = firstFailure(REBIND_CHECKS, form)
-    if (failure) {
-      msg(failure)
-      return
-    }
-    loginBtnLoading.value = true
-    if (!is_click.value) return
-    is_click.value = false
-    const path = step === 'old' ? apis.login.checkOldPhone : apis.user.addUserBindMobile
-    let answer: unknown
-    try {
-      answer = await $request.post(path, { mobile: form.phone, code: form.vercode })
-    } catch (err) {
-      log('rebinding: request failed', (err as { errMsg?: unknown } | null)?.errMsg)
-      loginBtnLoading.value = false
-      is_click.value = true
-      return
-    }
+    const sent = await guardedRequest<RebindForm>({
+      busy: loginBtnLoading,
+      checks: REBIND_CHECKS,
+      form: () => ({ phone: phone.value, vercode: vercode.value }),
+      // One request at a time; a step that passed sends nothing more.
+      proceed: () => {
+        if (!is_click.value) return false
+        is_click.value = false
+        return true
+      },
+      send: (f) =>
+        $request.post(step === 'old' ? apis.login.checkOldPhone : apis.user.addUserBindMobile, {
+          mobile: f.phone,
+          code: f.vercode,
+        }),
+      failed: (err) => {
+        log('rebinding: request failed', (err as { errMsg?: unknown } | null)?.errMsg)
+        is_click.value = true
+      },
+    })
+    if (!sent) return
     loginBtnLoading.value = false
-    const ok = step === 'old' ? codeIs(answer, 1) : isOkWithData(answer)
+    const ok = step === 'old' ? codeIs(sent.answer, 1) : isOkWithData(sent.answer)
     if (ok) {
-      accepted(answer)
+      accepted(sent.answer)
     } else {
-      msg(msgOf(answer))
+      msg(msgOf(sent.answer))
       is_click.value = true
     }
   }

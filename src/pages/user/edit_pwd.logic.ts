@@ -11,7 +11,8 @@ import { navigateBack } from '@/platform/router'
 import { validate } from '@/platform/validate'
 import { apis } from '@/common/apis'
 import { api_lq } from '@/common/api_lq'
-import { codeIs, firstFailure, msgOf, type Check, type Section } from '@/common/login'
+import { guardedRequest } from '@/common/account-submit'
+import { codeIs, msgOf, type Check, type Section } from '@/common/login'
 import { msg } from '@/common/message'
 import { $request } from '@/common/request'
 import { useSmsCodeOf } from '@/common/sms-code'
@@ -52,30 +53,23 @@ export function usePasswordChange(section: Section) {
   })
 
   async function reg(): Promise<void> {
-    if (loginBtnLoading.value) return
-    const form: ChangeForm = { phone: phone.value, vercode: vercode.value, password: password.value }
-    const failure = firstFailure(CHANGE_CHECKS[section], form)
-    if (failure) {
-      msg(failure)
-      return
-    }
-    loginBtnLoading.value = true
-    if (!is_click.value) return
-    let answer: unknown
-    try {
-      answer = await $request.post(path, { passwd: form.password, code: form.vercode })
-    } catch (err) {
-      log('password change: request failed', (err as { errMsg?: unknown } | null)?.errMsg)
-      loginBtnLoading.value = false
-      return
-    }
+    const sent = await guardedRequest<ChangeForm>({
+      busy: loginBtnLoading,
+      checks: CHANGE_CHECKS[section],
+      form: () => ({ phone: phone.value, vercode: vercode.value, password: password.value }),
+      // After a change nothing more is sent (the button just stays busy).
+      proceed: () => is_click.value,
+      send: (f) => $request.post(path, { passwd: f.password, code: f.vercode }),
+      failed: (err) => log('password change: request failed', (err as { errMsg?: unknown } | null)?.errMsg),
+    })
+    if (!sent) return
     loginBtnLoading.value = false
-    if (codeIs(answer, 1)) {
+    if (codeIs(sent.answer, 1)) {
       is_click.value = false
-      msg(msgOf(answer))
+      msg(msgOf(sent.answer))
       later(CHANGE_BACK_MS, () => void navigateBack({ delta: 1 }))
     } else {
-      msg(msgOf(answer))
+      msg(msgOf(sent.answer))
       is_click.value = true
     }
   }

@@ -18,7 +18,8 @@ import { navigateBack, redirectTo } from '@/platform/router'
 import { validate } from '@/platform/validate'
 import { apis } from '@/common/apis'
 import { api_lq } from '@/common/api_lq'
-import { codeIs, firstFailure, msgOf, type Check, type Section } from '@/common/login'
+import { guardedRequest } from '@/common/account-submit'
+import { codeIs, msgOf, type Check, type Section } from '@/common/login'
 import { msg } from '@/common/message'
 import { navTo } from '@/common/mixin'
 import { $request } from '@/common/request'
@@ -134,23 +135,17 @@ export function usePayPasswordStep(section: Section, role: PayRole) {
   }
 
   async function send(path: string, empty: string, after: () => void): Promise<void> {
-    if (is_click.value) return
-    if (password.value === '') {
-      msg(empty)
-      return
-    }
-    is_click.value = true
-    let answer: unknown
-    try {
-      answer = await $request.post(path, { password: password.value })
-    } catch (err) {
-      log('pay password: request failed', (err as { errMsg?: unknown } | null)?.errMsg)
-      is_click.value = false
-      return
-    }
-    msg(msgOf(answer))
+    const sent = await guardedRequest({
+      busy: is_click,
+      checks: [[(p: string) => p === '', empty]],
+      form: () => password.value,
+      send: (p) => $request.post(path, { password: p }),
+      failed: (err) => log('pay password: request failed', (err as { errMsg?: unknown } | null)?.errMsg),
+    })
+    if (!sent) return
+    msg(msgOf(sent.answer))
     // The busy flag stays set until the page has left.
-    if (codeIs(answer, 1)) after()
+    if (codeIs(sent.answer, 1)) after()
     else is_click.value = false
   }
 
@@ -249,33 +244,27 @@ export function usePayPasswordReset(section: Section) {
   })
 
   async function reg(): Promise<void> {
-    if (loginBtnLoading.value) return
-    const form: PayResetForm = {
-      phone: phone.value,
-      vercode: vercode.value,
-      password: password.value,
-      repassword: repassword.value,
-    }
-    const failure = firstFailure(PAY_RESET_CHECKS[section], form)
-    if (failure) {
-      msg(failure)
-      return
-    }
-    loginBtnLoading.value = true
-    let answer: unknown
-    try {
-      answer = await $request.post(payPaths(section).forgetPsd, {
-        mobile: form.phone,
-        password: form.password,
-        code: form.vercode,
-      })
-    } catch (err) {
-      log('pay password reset: request failed', (err as { errMsg?: unknown } | null)?.errMsg)
-      loginBtnLoading.value = false
-      return
-    }
-    msg(msgOf(answer))
-    if (resetAccepted(answer)) {
+    const sent = await guardedRequest<PayResetForm>({
+      busy: loginBtnLoading,
+      checks: PAY_RESET_CHECKS[section],
+      form: () => ({
+        phone: phone.value,
+        vercode: vercode.value,
+        password: password.value,
+        repassword: repassword.value,
+      }),
+      send: (f) =>
+        $request.post(payPaths(section).forgetPsd, {
+          mobile: f.phone,
+          password: f.password,
+          code: f.vercode,
+        }),
+      failed: (err) =>
+        log('pay password reset: request failed', (err as { errMsg?: unknown } | null)?.errMsg),
+    })
+    if (!sent) return
+    msg(msgOf(sent.answer))
+    if (resetAccepted(sent.answer)) {
       // Still busy until the page has gone back.
       later(PAY_RESET_BACK_MS, () => void navigateBack({ delta: PAY_RESET_BACK[section] }))
     } else {
@@ -285,5 +274,3 @@ export function usePayPasswordReset(section: Section) {
 
   return { phone, vercode, password, repassword, loginBtnLoading, sms, reg }
 }
-
-export type PayPasswordReset = ReturnType<typeof usePayPasswordReset>

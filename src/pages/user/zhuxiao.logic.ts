@@ -4,10 +4,11 @@
  * (`VITE_SERVICE_PHONE`), not the user's own number.
  */
 import { ref } from 'vue'
-import { hideKeyboard, hideLoading, showLoading } from '@/platform/feedback'
+import { hideLoading, showLoading } from '@/platform/feedback'
 import { log } from '@/platform/log'
 import { navigateBack } from '@/platform/router'
 import { SERVICE_PHONE } from '@/common/config'
+import { guardedRequest } from '@/common/account-submit'
 import { codeIs, msgOf } from '@/common/login'
 import { msg } from '@/common/message'
 import { $request } from '@/common/request'
@@ -36,27 +37,25 @@ export function useCancellation() {
   }
 
   async function tijiao(): Promise<void> {
-    hideKeyboard()
-    if (is_click.value) return
-    if (content.value === '') {
-      msg('请输入申请描述信息')
-      return
-    }
-    is_click.value = true
-    showLoading({ title: '上传中...', mask: true })
-    let answer: unknown
-    try {
-      answer = await $request.post(CANCEL_PATH, cancellationFields(content.value))
-    } catch (err) {
-      hideLoading()
-      log('cancellation: request failed', (err as { errMsg?: unknown } | null)?.errMsg)
+    const sent = await guardedRequest({
+      busy: is_click,
+      hideKeyboard: true,
+      checks: [[(text: string) => text === '', '请输入申请描述信息']],
+      form: () => content.value,
+      send: (text) => {
+        showLoading({ title: '上传中...', mask: true })
+        return $request.post(CANCEL_PATH, cancellationFields(text))
+      },
       // Nothing was received: the request may be sent again.
-      is_click.value = false
-      return
-    }
+      failed: (err) => {
+        hideLoading()
+        log('cancellation: request failed', (err as { errMsg?: unknown } | null)?.errMsg)
+      },
+    })
+    if (!sent) return
     hideLoading()
-    msg(msgOf(answer))
-    if (codeIs(answer, 1)) later(500, () => void navigateBack({ delta: 1 }))
+    msg(msgOf(sent.answer))
+    if (codeIs(sent.answer, 1)) later(500, () => void navigateBack({ delta: 1 }))
     // A refusal may be answered by sending again, without reopening the page.
     else is_click.value = false
   }
