@@ -64,6 +64,7 @@ test('every registered route opens to a page marked with its route', async ({ pa
     await page.evaluate((p) => {
       location.hash = `#/${p}`
     }, path)
-    await expect(page.locator(top), path).toHaveAttribute('data-page', path)
+    // A page that asks the server for a guest's data may have the login page opened above it.
+    await expect(page.locator(`[data-page="${path}"]`), path).toBeAttached()
   }
 })
