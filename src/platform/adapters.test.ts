@@ -1,6 +1,6 @@
 import { beforeEach, expect, it } from 'vitest'
 import { resetPlatformDoubles } from '@/test/doubles'
-import { getOAuthProviders, getUserInfo, isAppInstalled, login } from './oauth'
+import { getOAuthProviders, getUserInfo, isAppInstalled, login, setOAuthAdapter } from './oauth'
 import { getPaymentProviders, requestPayment } from './payment'
 import { downloadPackage, getAppVersion, installPackage, restartApp } from './runtime'
 import { share } from './share'
@@ -24,4 +24,24 @@ it('in a browser every native service reports "unavailable on this device"', asy
     restartApp(),
   ]
   for (const call of calls) await expect(call).rejects.toEqual(unavailable)
+})
+
+it('asks a device adapter for WeChat and QQ by package name and URL scheme', async () => {
+  const asked: unknown[] = []
+  setOAuthAdapter({
+    isAppInstalled: async (app, ids) => {
+      asked.push([app, ids])
+      return true
+    },
+    login: async () => ({ authResult: {} }) as never,
+    getUserInfo: async () => ({ userInfo: {} }) as never,
+    getProviders: async () => [],
+  } as never)
+  await isAppInstalled('weixin')
+  await isAppInstalled('qq')
+  setOAuthAdapter(null)
+  expect(asked).toEqual([
+    ['weixin', { pname: 'com.tencent.mm', action: 'weixin://' }],
+    ['qq', { pname: 'com.tencent.mobileqq', action: 'mqq://' }],
+  ])
 })

@@ -20,8 +20,14 @@ export interface OAuthUserInfo {
   [key: string]: unknown
 }
 
+/** How a phone finds each app: its Android package name and its iOS URL scheme. */
+export const OUTSIDE_APPS: Record<OAuthProvider, { pname: string; action: string }> = {
+  weixin: { pname: 'com.tencent.mm', action: 'weixin://' },
+  qq: { pname: 'com.tencent.mobileqq', action: 'mqq://' },
+}
+
 export interface OAuthAdapter {
-  isAppInstalled(app: OAuthProvider): Promise<boolean>
+  isAppInstalled(app: OAuthProvider, ids: { pname: string; action: string }): Promise<boolean>
   getProviders(): Promise<string[]>
   login(provider: OAuthProvider): Promise<OAuthLoginResult>
   getUserInfo(provider: OAuthProvider): Promise<{ errMsg: string; userInfo: OAuthUserInfo }>
@@ -53,7 +59,7 @@ export function setOAuthAdapter(next: OAuthAdapter | null): void {
 
 /** Whether the WeChat or QQ app is on the device; false in a browser. */
 export function isAppInstalled(app: OAuthProvider): Promise<boolean> {
-  return adapter.isAppInstalled(app)
+  return adapter.isAppInstalled(app, OUTSIDE_APPS[app])
 }
 
 /** The platform's login providers, `{ provider: [...] }`; none in a browser. */

@@ -16,7 +16,12 @@ export interface PackageDownload {
 
 export interface RuntimeAdapter {
   getAppVersion(): Promise<string>
-  downloadPackage(url: string, onProgress?: (p: DownloadProgress) => void): Promise<PackageDownload>
+  /** `filename`: the folder or file the package is saved to on the device. */
+  downloadPackage(
+    url: string,
+    onProgress?: (p: DownloadProgress) => void,
+    filename?: string,
+  ): Promise<PackageDownload>
   installPackage(path: string): Promise<void>
   restartApp(): Promise<void>
 }
@@ -50,11 +55,15 @@ export function getAppVersion(): Promise<string> {
   return adapter.getAppVersion()
 }
 
+/** Update packages are saved in the app's own update folder. */
+export const UPDATE_FOLDER = '_doc/update/'
+
 export function downloadPackage(
   url: string,
   onProgress?: (p: DownloadProgress) => void,
+  filename: string = UPDATE_FOLDER,
 ): Promise<PackageDownload> {
-  return adapter.downloadPackage(url, onProgress)
+  return adapter.downloadPackage(url, onProgress, filename)
 }
 
 /** Rejects `{ errMsg }` with the platform's reason when the package cannot be installed. */

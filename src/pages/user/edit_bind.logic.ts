@@ -60,11 +60,12 @@ export function useRebind(step: 'old' | 'new') {
     })
 
   function accepted(answer: unknown): void {
-    msg(msgOf(answer))
     if (step === 'old') {
+      msg(msgOf(answer))
       void redirectTo({ url: NEW_PHONE_PAGE })
     } else {
       void useStore().getUserInfo()
+      msg(msgOf(answer))
       later(BIND_BACK_MS, () => void navigateBack({ delta: 1 }))
     }
   }
