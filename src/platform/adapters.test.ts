@@ -1,6 +1,14 @@
 import { beforeEach, expect, it } from 'vitest'
 import { resetPlatformDoubles } from '@/test/doubles'
-import { getOAuthProviders, getUserInfo, isAppInstalled, login, setOAuthAdapter } from './oauth'
+import {
+  getOAuthProviders,
+  getUserInfo,
+  isAppInstalled,
+  login,
+  setOAuthAdapter,
+  webOAuth,
+  type OAuthAdapter,
+} from './oauth'
 import { getPaymentProviders, requestPayment } from './payment'
 import { downloadPackage, getAppVersion, installPackage, restartApp } from './runtime'
 import { share } from './share'
@@ -28,15 +36,13 @@ it('in a browser every native service reports "unavailable on this device"', asy
 
 it('asks a device adapter for WeChat and QQ by package name and URL scheme', async () => {
   const asked: unknown[] = []
-  setOAuthAdapter({
+  const device: Pick<OAuthAdapter, 'isAppInstalled'> = {
     isAppInstalled: async (app, ids) => {
       asked.push([app, ids])
       return true
     },
-    login: async () => ({ authResult: {} }) as never,
-    getUserInfo: async () => ({ userInfo: {} }) as never,
-    getProviders: async () => [],
-  } as never)
+  }
+  setOAuthAdapter({ ...webOAuth, ...device })
   await isAppInstalled('weixin')
   await isAppInstalled('qq')
   setOAuthAdapter(null)

@@ -1,5 +1,6 @@
 // Helpers of the shop address list: how a row reads, and the default mark after a change.
 import type { AddressRecord } from '@/types/address'
+import { $showModal } from '@/common/modal'
 
 /** What the list opened for: choosing the delivery or the installation address, or managing only. */
 export type ListMode = 'choice' | 'install' | null
@@ -55,4 +56,17 @@ export function deferredEvents() {
       }
     },
   }
+}
+
+/** Asks before an address is deleted; each book has its own wording of the question. */
+export function confirmDelete(content: string, onConfirm: () => void): void {
+  $showModal({
+    title: '温馨提示',
+    content,
+    cancelText: '取消',
+    confirmText: '确定',
+    success: ({ confirm }) => {
+      if (confirm) onConfirm()
+    },
+  })
 }

@@ -21,7 +21,7 @@ afterEach(() => {
 })
 
 const toasts = () => platformDoubles().feedback.toasts.map((x) => x.title)
-const rows = () => texts(t.top(), '[data-role="address-row"] .shop-address__head')
+const rows = () => texts(t.top(), '[data-role="address-row"] .address-row__head')
 
 describe('shop address list', () => {
   it('loads page 1 of the shop addresses and shows each row', async () => {
@@ -30,7 +30,7 @@ describe('shop address list', () => {
       t.server.requests.filter((r) => r.path === 'user/addressList').map((r) => [r.method, r.fields]),
     ).toEqual([['POST', expect.objectContaining({ start: '1', page_size: '10', type: '1' })]])
     expect(rows()).toEqual(['张三13800138000', '王五13700137000', '李四13900139000'])
-    expect(texts(t.top(), '.shop-address__text')[0]).toBe('浙江省杭州市西湖区文三路90号数码大厦5楼')
+    expect(texts(t.top(), '.address-row__text')[0]).toBe('浙江省杭州市西湖区文三路90号数码大厦5楼')
     expect(texts(t.top(), '[data-role="set-default"]')).toEqual(['默认地址', '设为默认地址', '设为默认地址'])
   })
 

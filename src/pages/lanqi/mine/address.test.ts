@@ -40,7 +40,7 @@ afterEach(() => {
 afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 350)))
 
 const toasts = () => platformDoubles().feedback.toasts.map((x) => x.title)
-const names = () => texts(t.top(), '[data-role="address-row"] .lq-address__name')
+const names = () => texts(t.top(), '[data-role="address-row"] .address-row__name')
 const open = (urls: string[]) => openAddressPages(pages, urls, 'LQ')
 
 describe('service address list', () => {
@@ -50,7 +50,7 @@ describe('service address list', () => {
       t.server.requests.filter((r) => r.path === 'user/addressList').map((r) => [r.method, r.fields]),
     ).toEqual([['GET', expect.objectContaining({ type: '2', start: '1', page_size: '10' })]])
     expect(names()).toEqual(['赵六', '钱七'])
-    expect(texts(t.top(), '.lq-address__text')).toEqual([
+    expect(texts(t.top(), '.address-row__text')).toEqual([
       '浙江省杭州市西湖区 北山街道保俶路48号',
       '上海市上海市浦东新区 陆家嘴街道世纪大道100号',
     ])
