@@ -8,38 +8,38 @@
 // keeps growing for a while as the JIT warms up, and the inspector itself
 // keeps a record per favicon request, neither of which is the app's memory.
 // V8's whole used size is printed beside it.
+//
+// The pages talk to the sandbox as a signed-in user, so they load and draw
+// what they would with a real server.
 import { execFileSync, spawn } from 'node:child_process'
-import { createServer } from 'node:net'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { findChromium } from '../scripts/find-chromium.mjs'
+import { freePorts } from '../scripts/free-port.mjs'
+import { startSandbox } from '../sandbox/server.ts'
 
 const root = new URL('..', import.meta.url).pathname
 const outDir = join(root, 'dist-bench')
 const CYCLES = 200
 const ROUTES = [
   'pages/public/xieyi?artId=1',
-  'pages/user/about',
-  'pages/good/detail?goods_id=1',
+  'pages/user/address',
+  'pages/user/set',
   'pages/lanqi/mine/contact',
 ]
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address()
-      s.close(() => resolve(port))
-    })
-  })
-}
-
+const [port, sandboxPort] = await freePorts(2)
+const sandbox = await startSandbox({ port: sandboxPort, quiet: true })
 execFileSync('npx', ['vite', 'build', '--mode', 'bench', '--outDir', outDir, '--logLevel', 'error'], {
   cwd: root,
   stdio: 'inherit',
+  env: {
+    ...process.env,
+    VITE_SERVER_ROOT: sandbox.url,
+    VITE_MAP_SERVICE: sandbox.url.replace(/\/$/, ''),
+    VITE_MAP_KEY: process.env.VITE_MAP_KEY || 'a0b1c2d3e4f5a6b7c8d9e0f1a2b3c4d5',
+  },
 })
-const port = await freePort()
 const preview = spawn(
   'npx',
   ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
@@ -81,6 +81,9 @@ try {
     ],
   })
   const page = await browser.newPage({ viewport: { width: 375, height: 812 } })
+  await page.addInitScript(() => {
+    localStorage.setItem('USER_TOKEN', JSON.stringify({ type: 'string', data: 'sandbox-token-1' }))
+  })
   await page.goto(url)
   await page.waitForSelector('[data-page][data-top]')
   const cdp = await page.context().newCDPSession(page)
@@ -134,4 +137,5 @@ try {
 } finally {
   await browser?.close()
   stop()
+  await sandbox.close()
 }
