@@ -1,6 +1,4 @@
-import { showToast } from '@/platform/feedback'
-
-type ToastIcon = 'success' | 'error' | 'loading' | 'none'
+import { showToast, type ToastIcon } from '@/platform/feedback'
 
 /**
  * The app's toast. Defaults (3000 ms, no mask, no icon) apply only to

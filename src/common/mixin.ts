@@ -2,6 +2,7 @@ import { navigateTo, reLaunch } from '@/platform/router'
 import { makePhoneCall } from '@/platform/device'
 import { useStore } from '@/store'
 import { IMG_URL } from './config'
+import { loginPageFor } from './request'
 import { msg } from './message'
 
 /** One lock for the whole app: a navTo within 200 ms of an accepted one is dropped. */
@@ -20,7 +21,7 @@ export function navTo(url: string): void {
 
 /** The login page of the section the user is in. */
 export function loginPage(): string {
-  return useStore().getAppType === 'LQ' ? '/pages/lanqi/login/login' : '/pages/public/login'
+  return loginPageFor(useStore().getAppType)
 }
 
 /** Opens the page for a signed-in user; a guest is asked to sign in first. */

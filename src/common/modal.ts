@@ -1,16 +1,10 @@
 import { reactive } from 'vue'
 import { getRouter, hasRouter } from '@/platform/router'
+import type { ModalOptions as DialogOptions, ModalResult } from '@/platform/feedback'
 
-export interface ModalOptions {
-  title?: string
-  content?: string
-  cancelText?: string
-  confirmText?: string
-  cancelColor?: string
-  confirmColor?: string
-  /** false hides the cancel button; left out, it shows. */
-  showCancel?: boolean
-  success?: (res: { confirm: boolean; cancel: boolean }) => void
+/** The platform dialog's options (`showCancel` false hides the cancel button), plus the answer's callback. */
+export interface ModalOptions extends DialogOptions {
+  success?: (res: ModalResult) => void
 }
 
 interface ModalState {
