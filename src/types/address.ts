@@ -42,19 +42,6 @@ export interface AddressDetail {
   [field: string]: unknown
 }
 
-/** Checkout form, as the shop's order pages hold an address. */
-export interface CheckoutAddress {
-  id: number | string
-  name: string
-  mobile: string
-  address: string
-  zip_code?: string
-  province_text: string
-  city_text: string
-  district_text: string
-  is_default: number | string
-}
-
 /** Parameters of "user/addAddress" and "user/updateAddress" (the update puts `address_id` first). */
 export interface AddressWrite {
   address_id?: number | string
@@ -70,12 +57,6 @@ export interface AddressWrite {
   type: 1 | 2
   longitude?: number | string
   latitude?: number | string
-}
-
-/** `data` of "user/addressList". */
-export interface AddressPage {
-  address_list: AddressRecord[]
-  count: number
 }
 
 /** `data` of an address save; the service section passes `userinfo` on with `updateAddr`. */

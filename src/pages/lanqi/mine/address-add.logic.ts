@@ -4,6 +4,7 @@
 import type { LocationName } from '@/common/location-name'
 import { areRegionIds, namesOf, type RegionPick, type RegionTable } from '@/common/regions'
 import type { AddressDetail, AddressSplit, AddressWrite, LocationPick, RegionValue } from '@/types/address'
+import { PHONE_PATTERN } from '@/pages/user/address_add.logic'
 
 export interface ServiceAddressForm {
   addr_name: string
@@ -36,8 +37,6 @@ export function emptyServiceForm(): ServiceAddressForm {
     latitude: '',
   }
 }
-
-export const PHONE_PATTERN = /^1[3456789]\d{9}$/
 
 export const SERVICE_MESSAGES = {
   point: '请选择地址',
