@@ -1,31 +1,15 @@
 import { defineConfig } from '@playwright/test'
-import { accessSync, constants } from 'node:fs'
-import { delimiter, join } from 'node:path'
+import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs'
 
 // The e2e tests drive the system's chromium against the built app (`vite preview`) and the
 // sandbox. scripts/test.mjs starts both on free ports and passes their addresses in BASE_URL and
 // SANDBOX_URL; without them the tests aim at `npm start` (dev server 5173, sandbox 8787).
 
-function executable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK)
-    return true
-  } catch {
-    return false
-  }
-}
-
 function chromiumPath(): string {
+  const found = findChromium()
+  if (found) return found
   const configured = process.env.CHROMIUM_PATH
-  if (configured) {
-    if (executable(configured)) return configured
-    throw new Error(`CHROMIUM_PATH=${configured} is not an executable file`)
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-      if (dir && executable(join(dir, name))) return join(dir, name)
-    }
-  }
+  if (configured) throw new Error(`CHROMIUM_PATH=${configured} is not an executable file`)
   throw new Error(
     "No chromium found: set CHROMIUM_PATH or install Debian's chromium (apt-get install chromium fonts-noto-cjk)",
   )
@@ -60,14 +44,7 @@ export default defineConfig({
     navigationTimeout: 20_000,
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
 })

@@ -14,7 +14,7 @@
 import { execFileSync, spawn } from 'node:child_process'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
-import { findChromium } from '../scripts/find-chromium.mjs'
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
 import { freePorts } from '../scripts/free-port.mjs'
 import { startSandbox } from '../sandbox/server.ts'
 
@@ -71,14 +71,7 @@ try {
   }
   browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   })
   const page = await browser.newPage({ viewport: { width: 375, height: 812 } })
   await page.addInitScript(() => {

@@ -1,11 +1,9 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, gotoRoute, sandboxRequests, test, topPage } from './fixtures'
+import { expect, gotoRoute, sandboxRequests, signIn, test, topPage } from './fixtures'
 
 // Signed in as the sandbox's first user before the app starts.
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('USER_TOKEN', JSON.stringify({ type: 'string', data: 'sandbox-token-1' }))
-  })
+  await signIn(page)
 })
 
 const SHOP_LIST = 'pages/user/address'

@@ -85,6 +85,19 @@ export function topPage(page: Page, route: string): Locator {
   return page.locator(`[data-page="${routeOf(route)}"][data-top]`)
 }
 
+/**
+ * Signs the browser in with `token` (the sandbox's first user unless told) before the app starts.
+ * Only the tab's first load is signed in, so a sign-out survives later loads.
+ */
+export async function signIn(page: Page, token = 'sandbox-token-1'): Promise<void> {
+  await page.addInitScript((t) => {
+    if (!sessionStorage.getItem('signed-in')) {
+      localStorage.setItem('USER_TOKEN', JSON.stringify({ type: 'string', data: t }))
+      sessionStorage.setItem('signed-in', '1')
+    }
+  }, token)
+}
+
 /** `test` with the sandbox reset before every test. */
 export const test = base.extend<{ sandboxReset: void }>({
   sandboxReset: [

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, gotoRoute, sandboxRequests, sandboxSms, test } from './fixtures'
+import { expect, gotoRoute, sandboxRequests, sandboxSms, signIn, test } from './fixtures'
 
 const top = (page: Page) => page.locator('[data-page][data-top]')
 const field = (page: Page, role: string) => top(page).locator(`[data-role="${role}"]`)
@@ -7,9 +7,7 @@ const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ 
 
 /** A login the server no longer accepts: the first request answers -201 and the app asks to sign in. */
 async function withExpiredLogin(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('USER_TOKEN', JSON.stringify({ type: 'string', data: 'expired-token' }))
-  })
+  await signIn(page, 'expired-token')
 }
 
 const storedToken = (page: Page) =>

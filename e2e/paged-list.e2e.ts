@@ -1,4 +1,4 @@
-import { expect, gotoRoute, SANDBOX_URL, sandboxRequests, test } from './fixtures'
+import { expect, gotoRoute, SANDBOX_URL, sandboxRequests, signIn, test } from './fixtures'
 
 // Fourteen more delivery addresses than fit one page of the address book.
 async function addAddresses(n: number): Promise<void> {
@@ -24,9 +24,7 @@ async function addAddresses(n: number): Promise<void> {
 
 test('a paged list loads its next page when scrolled to the end', async ({ page }) => {
   await addAddresses(14)
-  await page.addInitScript(() => {
-    localStorage.setItem('USER_TOKEN', JSON.stringify({ type: 'string', data: 'sandbox-token-1' }))
-  })
+  await signIn(page)
   const list = await gotoRoute(page, 'pages/user/address')
   const rows = list.locator('[data-role="address-row"]')
   await expect(rows).toHaveCount(10)

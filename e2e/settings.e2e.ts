@@ -1,15 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, gotoRoute, sandboxRequests, sandboxSms, test, topPage } from './fixtures'
-
-/** Signs the browser in as a seeded user before the app starts. */
-async function signedInAs(page: Page, token: string): Promise<void> {
-  await page.addInitScript((t) => {
-    if (!sessionStorage.getItem('signed-in')) {
-      localStorage.setItem('USER_TOKEN', JSON.stringify({ type: 'string', data: t }))
-      sessionStorage.setItem('signed-in', '1')
-    }
-  }, token)
-}
+import { expect, gotoRoute, sandboxRequests, sandboxSms, signIn, test, topPage } from './fixtures'
 
 /** Types digits on the open number keyboard of `top`. */
 async function typeDigits(top: Locator, digits: string): Promise<void> {
@@ -34,7 +24,7 @@ async function boxStep(page: Page, route: string, digits: string, button: string
 test('payment password: set from the shop settings, changed in two steps, reset by SMS', async ({ page }) => {
   test.setTimeout(60_000)
   // The seeded user without a payment password.
-  await signedInAs(page, 'sandbox-token-2')
+  await signIn(page, 'sandbox-token-2')
   await gotoRoute(page, 'pages/user/set')
   await expect(topPage(page, 'pages/user/set').locator('[data-row="edit_passed"]')).toHaveCount(0)
 
@@ -92,7 +82,7 @@ test('payment password: set from the shop settings, changed in two steps, reset 
 test('sign-out keeps only the first-run marker and the phone; the shop login shows the phone', async ({
   page,
 }) => {
-  await signedInAs(page, 'sandbox-token-1')
+  await signIn(page, 'sandbox-token-1')
   await page.addInitScript(() => {
     if (!localStorage.getItem('city_data'))
       localStorage.setItem('city_data', JSON.stringify({ type: 'array', data: [{ name: '杭州' }] }))

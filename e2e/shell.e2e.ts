@@ -1,12 +1,7 @@
-import { expect, test } from '@playwright/test'
 import appConfig from '../src/pages'
-import { resetSandbox, sandboxRequests } from './fixtures'
+import { expect, sandboxRequests, signIn, test } from './fixtures'
 
 const top = '[data-page][data-top]'
-
-test.beforeEach(async () => {
-  await resetSandbox()
-})
 
 test('starts on the shop home with the five shop tabs', async ({ page }) => {
   await page.goto('/')
@@ -34,9 +29,7 @@ test('the section switch relaunches at the service home with its three tabs', as
 })
 
 test('a stored token is sent with the launch request for the user record', async ({ page }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('USER_TOKEN', JSON.stringify({ type: 'string', data: 'sandbox-token-1' }))
-  })
+  await signIn(page)
   await page.goto('/')
   await expect(page.locator(top)).toBeVisible()
   await expect

@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs'
+import users from './seed/users.json' with { type: 'json' }
+import regions from './seed/regions.json' with { type: 'json' }
+import places from './seed/places.json' with { type: 'json' }
 
 /** A seeded account. `userinfo` is what "user/getUserInfo" answers, less the derived `is_paypswd`. */
 export interface SeedUser {
@@ -72,14 +74,10 @@ export interface Db {
   sms: Record<string, string>
 }
 
-function readSeed<T>(name: string): T {
-  return JSON.parse(readFileSync(new URL(`./seed/${name}.json`, import.meta.url), 'utf8')) as T
-}
-
 const seeds = {
-  users: readSeed<SeedUser[]>('users'),
-  regions: readSeed<SeedRegion[]>('regions'),
-  places: readSeed<SeedPlace[]>('places'),
+  users: users as unknown as SeedUser[],
+  regions: regions as unknown as SeedRegion[],
+  places: places as unknown as SeedPlace[],
 }
 
 export function createDb(): Db {
@@ -96,4 +94,10 @@ export function resetDb(db: Db): void {
 export function userByToken(db: Db, token: string | undefined): SeedUser | null {
   if (!token) return null
   return db.users.find((u) => u.token !== '' && u.token === token) ?? null
+}
+
+/** The user's token, made once for accounts that have none yet. */
+export function tokenFor(user: SeedUser): string {
+  if (!user.token) user.token = `sandbox-token-${user.user_id}`
+  return user.token
 }

@@ -1,33 +1,11 @@
 // Finds the chromium that the e2e tests drive (CHROMIUM_PATH, else chromium on PATH) and the CJK
 // fonts its screenshots need. When they are missing and we are root with apt-get, installs them;
 // otherwise says exactly what to install and fails.
-import { accessSync, constants, existsSync } from 'node:fs'
-import { delimiter, join } from 'node:path'
+import { existsSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
+import { findChromium, onPath } from './chromium.mjs'
 
 const PACKAGES = ['chromium', 'fonts-noto-cjk']
-
-function executable(path) {
-  try {
-    accessSync(path, constants.X_OK)
-    return true
-  } catch {
-    return false
-  }
-}
-
-function onPath(name) {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (dir && executable(join(dir, name))) return join(dir, name)
-  }
-  return null
-}
-
-export function findChromium() {
-  const configured = process.env.CHROMIUM_PATH
-  if (configured) return executable(configured) ? configured : null
-  return onPath('chromium') ?? onPath('chromium-browser')
-}
 
 function hasCjkFonts() {
   if (onPath('fc-list')) {

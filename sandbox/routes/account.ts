@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { fail, loginExpired, ok, type Envelope } from '../envelope'
-import type { Db, SeedUser } from '../db'
+import { tokenFor, type Db, type SeedUser } from '../db'
+import { takeSmsCode } from '../sms'
 import type { SandboxContext, SandboxRouter } from '../types'
+import { PASSWORD, PHONE } from './login'
 
 /**
  * The account's own settings: login-password reset and change, phone rebinding,
@@ -69,21 +71,7 @@ export function accountTables(db: Db): AccountTables {
   return holder.account
 }
 
-const PHONE = /^1\d{10}$/
-const PASSWORD = /^[A-Za-z0-9]{6,12}$/
 const PAYWORD = /^\d{6}$/
-
-/** True (and the code used up) when `code` is the last one sent to `mobile`. */
-function takeSmsCode(db: Db, mobile: string, code: string): boolean {
-  if (!code || db.sms[mobile] !== code) return false
-  delete db.sms[mobile]
-  return true
-}
-
-function tokenFor(user: SeedUser): string {
-  if (!user.token) user.token = `sandbox-token-${user.user_id}`
-  return user.token
-}
 
 /** Takes a passed first step; false when there was none or it has lapsed. */
 function takeStepOne(marks: Record<number, number>, user: SeedUser): boolean {

@@ -2,11 +2,8 @@
 // a fetch stand-in for the app's HTTP client, over fresh seed data, that records every request and
 // can be told to answer a path otherwise (a scripted answer, no answer at all, or a held answer).
 // Usable in any test environment (it reads no files).
-import users from '../seed/users.json' with { type: 'json' }
-import regions from '../seed/regions.json' with { type: 'json' }
-import places from '../seed/places.json' with { type: 'json' }
 import { placeAround, placeText, regeo } from '../map'
-import type { Db, SeedPlace, SeedRegion, SeedUser } from '../db'
+import { createDb, userByToken, type Db } from '../db'
 import type { SandboxContext, SandboxHandler } from '../types'
 import { register } from './address'
 
@@ -36,15 +33,6 @@ export interface AddressSandbox {
   hold(path: string): { release(): void }
   /** Fresh seed data, no scripted answers, an empty request log. */
   reset(): void
-}
-
-function freshDb(): Db {
-  return structuredClone({
-    users: users as unknown as SeedUser[],
-    regions: regions as unknown as SeedRegion[],
-    places: places as unknown as SeedPlace[],
-    sms: {},
-  })
 }
 
 function headerRecord(h: HeadersInit | undefined): Record<string, string> {
@@ -77,7 +65,7 @@ export function addressSandbox(): AddressSandbox {
   const handlers = new Map<string, SandboxHandler>()
   register({ on: (path, handler) => void handlers.set(path, handler) })
   const state = {
-    db: freshDb(),
+    db: createDb(),
     requests: [] as SeenRequest[],
     replies: new Map<string, Reply[]>(),
     holds: new Map<string, Promise<void>[]>(),
@@ -88,14 +76,13 @@ export function addressSandbox(): AddressSandbox {
     if (map) return answer(map(state.db, req.fields))
     const handler = handlers.get(path)
     if (!handler) return answer({ code: 0, msg: `接口不存在: ${path}` }, 404)
-    const token = req.headers['user-token']
     const ctx = {
       method: req.method,
       path,
       fields: req.fields,
       files: {},
       headers: req.headers,
-      user: token ? (state.db.users.find((u) => u.token !== '' && u.token === token) ?? null) : null,
+      user: userByToken(state.db, req.headers['user-token']),
       db: state.db,
       section: req.headers['app-type'] === 'LQ' ? 'LQ' : 'MX',
       origin,
@@ -145,7 +132,7 @@ export function addressSandbox(): AddressSandbox {
       return { release }
     },
     reset() {
-      state.db = freshDb()
+      state.db = createDb()
       state.requests = []
       state.replies.clear()
       state.holds.clear()

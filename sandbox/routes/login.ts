@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { fail, ok, type Envelope } from '../envelope'
-import { sendSms } from '../sms'
-import type { Db, SeedUser } from '../db'
+import { sendSms, takeSmsCode } from '../sms'
+import { tokenFor, type Db, type SeedUser } from '../db'
 import type { SandboxContext, SandboxRouter } from '../types'
 
 /** An outside (WeChat or QQ) identity and the account it is bound to. */
@@ -46,17 +46,13 @@ export function loginTables(db: Db): LoginTables {
   return holder.login
 }
 
-const PHONE = /^1\d{10}$/
-const PASSWORD = /^[A-Za-z0-9]{6,12}$/
+/** A mainland mobile number. */
+export const PHONE = /^1\d{10}$/
+/** A login password: 6 to 12 letters or digits. */
+export const PASSWORD = /^[A-Za-z0-9]{6,12}$/
 
 function userByMobile(db: Db, mobile: string): SeedUser | undefined {
   return db.users.find((u) => u.mobile === mobile)
-}
-
-/** The user's token, made once for accounts that have none yet. */
-function tokenFor(user: SeedUser): string {
-  if (!user.token) user.token = `sandbox-token-${user.user_id}`
-  return user.token
 }
 
 /** What the sign-in and registration answers carry as `data`. */
@@ -106,13 +102,6 @@ function createUser(db: Db, mobile: string, password: string, nickname = '', hea
   }
   db.users.push(user)
   return user
-}
-
-/** True (and the code used up) when `code` is the last one sent to `mobile`. */
-function takeSmsCode(db: Db, mobile: string, code: string): boolean {
-  if (!code || db.sms[mobile] !== code) return false
-  delete db.sms[mobile]
-  return true
 }
 
 function sendSmsCode(ctx: SandboxContext): Envelope {

@@ -1,0 +1,3 @@
+export const CHROMIUM_ARGS: string[]
+export function onPath(name: string): string | null
+export function findChromium(): string | null
