@@ -489,12 +489,19 @@ export interface SmsForm {
   vercode: string
 }
 
-/** "登录" on both SMS sign-in pages (the code's length and form are the server's to judge). */
-export const SMS_LOGIN_CHECKS: readonly Check<SmsForm>[] = [
+/** The typed number: present, then well formed. */
+export const PHONE_CHECKS: readonly Check<{ phone: string }>[] = [
   [(f) => f.phone === '', '请输入手机号'],
   [(f) => !validate(f.phone, 'phone'), '请输入正确的手机号'],
-  [(f) => f.vercode === '', '验证码不能为空'],
 ]
+
+/** The number, then a code being present; `codeMissing` is the page's toast for an empty code. */
+export function phoneAndCodeChecks(codeMissing: string): readonly Check<SmsForm>[] {
+  return [...PHONE_CHECKS, [(f) => f.vercode === '', codeMissing]]
+}
+
+/** "登录" on both SMS sign-in pages (the code's length and form are the server's to judge). */
+export const SMS_LOGIN_CHECKS = phoneAndCodeChecks('验证码不能为空')
 
 /** The phone check while typing starts once the sign-in field holds a whole number. */
 export function signInPhoneComplete(phone: string): boolean {

@@ -13,7 +13,7 @@
  * while counting is dropped before or after the number checks, and whether the
  * button shows a busy state while the request is in flight.
  */
-import { computed, getCurrentInstance, onBeforeUnmount, ref, shallowRef, type Ref } from 'vue'
+import { computed, getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue'
 import { onUnload, usePageContext } from '@/platform/page'
 import { validate } from '@/platform/validate'
 import { log } from '@/platform/log'
@@ -104,16 +104,10 @@ export interface SmsCode {
   verCodeBtnLoading: Ref<boolean>
   /** Counting down. */
   beginning: Ref<boolean>
-  /** Seconds left while counting; 60 otherwise. */
-  time: Ref<number>
-  /** The one-second timer while counting, else null. */
-  timer: Readonly<Ref<ReturnType<typeof setInterval> | null>>
   /** "获取验证码", or the seconds left followed by "s后重新获取". */
   label: Readonly<Ref<string>>
   /** The button's tap. Resolves false when it stopped before sending. */
   handleSendVerCode(): Promise<false | void>
-  /** Stops the countdown for good (the page's unload does it). */
-  dispose(): void
 }
 
 function isSent(answer: unknown): boolean {
@@ -131,15 +125,15 @@ export function useSmsCode(options: SmsCodeOptions): SmsCode {
   const verCodeBtnLoading = ref(false)
   const beginning = ref(false)
   const time = ref(SMS_COUNTDOWN)
-  const timer = shallowRef<ReturnType<typeof setInterval> | null>(null)
+  let timer: ReturnType<typeof setInterval> | null = null
   const label = computed(() => (beginning.value ? `${time.value}s后重新获取` : SMS_IDLE_LABEL))
   let sending = false
   let disposed = false
 
   function stopTimer(): void {
-    if (timer.value !== null) {
-      clearInterval(timer.value)
-      timer.value = null
+    if (timer !== null) {
+      clearInterval(timer)
+      timer = null
     }
   }
 
@@ -177,7 +171,7 @@ export function useSmsCode(options: SmsCodeOptions): SmsCode {
         beginning.value = true
         time.value = SMS_COUNTDOWN
         stopTimer()
-        timer.value = setInterval(tick, 1000)
+        timer = setInterval(tick, 1000)
       } else {
         msg((answer as { msg?: unknown } | null)?.msg)
       }
@@ -189,6 +183,7 @@ export function useSmsCode(options: SmsCodeOptions): SmsCode {
     }
   }
 
+  // The countdown stops for good when the page unloads.
   function dispose(): void {
     disposed = true
     stopTimer()
@@ -197,7 +192,7 @@ export function useSmsCode(options: SmsCodeOptions): SmsCode {
   if (usePageContext()) onUnload(dispose)
   if (getCurrentInstance()) onBeforeUnmount(dispose)
 
-  return { verCodeBtnLoading, beginning, time, timer, label, handleSendVerCode, dispose }
+  return { verCodeBtnLoading, beginning, label, handleSendVerCode }
 }
 
 /** The code button of one of the pages in `SMS_PAGES`. */

@@ -13,6 +13,7 @@ import {
   isOkWithData,
   loginPaths,
   storedPhone,
+  phoneAndCodeChecks,
   type Check,
   type Section,
   type Step,
@@ -27,11 +28,7 @@ export interface BindForm {
   password: string
 }
 
-const phoneAndCode: readonly Check<BindForm>[] = [
-  [(f) => f.phone === '', '请输入手机号'],
-  [(f) => !validate(f.phone, 'phone'), '请输入正确的手机号'],
-  [(f) => f.vercode === '', '验证码不能为空'],
-]
+const phoneAndCode = phoneAndCodeChecks('验证码不能为空')
 
 export const BIND_CHECKS: Record<Section, readonly Check<BindForm>[]> = {
   MX: phoneAndCode,
@@ -122,5 +119,5 @@ export function usePhoneBinding(section: Section) {
     phone.value = storedPhone()
   })
 
-  return { account, phone, vercode, password, is_click, sms, handleLogin }
+  return { phone, vercode, password, sms, handleLogin }
 }

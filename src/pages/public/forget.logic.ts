@@ -16,6 +16,7 @@ import {
   prefillPhone,
   signInPhoneCheck,
   signInPhoneComplete,
+  phoneAndCodeChecks,
   type Check,
   type Section,
   type Step,
@@ -32,11 +33,7 @@ export interface ResetForm {
   repassword: string
 }
 
-const phoneAndCode: readonly Check<ResetForm>[] = [
-  [(f) => f.phone === '', '请输入手机号'],
-  [(f) => !validate(f.phone, 'phone'), '请输入正确的手机号'],
-  [(f) => f.vercode === '', '请输入验证码'],
-]
+const phoneAndCode = phoneAndCodeChecks('请输入验证码')
 
 /** The submit's checks, in order; the first failure is shown and nothing is sent. */
 export const RESET_CHECKS: Record<Section, readonly Check<ResetForm>[]> = {

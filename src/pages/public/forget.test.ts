@@ -5,7 +5,7 @@ import { platformDoubles } from '@/test/doubles'
 import { useStore } from '@/store'
 import ShopForget from './forget.vue'
 import ServiceForget from '@/pages/lanqi/login/forget.vue'
-import { fakeServer, fakeTimers, flush, openPages, type FakeServer, type PageTest } from '@/pages/user/account.testkit'
+import { fakeServer, fakeTimers, fill, flush, openPages, tap, toasts, type FakeServer, type PageTest } from '@/pages/user/account.testkit'
 
 const PAGES = { 'pages/public/forget': ShopForget, 'pages/lanqi/login/forget': ServiceForget }
 const ROUTE = { MX: 'pages/public/forget', LQ: 'pages/lanqi/login/forget' } as const
@@ -41,21 +41,6 @@ async function open(section: 'MX' | 'LQ', query = ''): Promise<PageTest> {
   return t
 }
 
-function fill(page: PageTest, values: Record<string, string>): void {
-  for (const [role, value] of Object.entries(values)) {
-    const input = page.top().querySelector<HTMLInputElement>(`[data-role="${role}"]`)!
-    input.value = value
-    input.dispatchEvent(new Event('input'))
-  }
-}
-
-async function submit(page: PageTest): Promise<void> {
-  page.top().querySelector<HTMLElement>('[data-role="submit"]')!.click()
-  await flush()
-  await page.settle()
-}
-
-const toasts = () => platformDoubles().feedback.toasts.map((x) => x.title)
 const FULL = { phone: '13800138000', vercode: '123456', password: 'abc123', repassword: 'abc123' }
 
 describe('reset pages: the phone field', () => {
@@ -89,7 +74,7 @@ describe('reset pages: the phone field', () => {
     expect(platformDoubles().feedback.loadingVisible).toBe(false)
     expect(toasts()).toEqual([text])
     fill(page, { vercode: '123456', password: 'abc123' })
-    await submit(page)
+    await tap(page)
     expect(server.to('user/resetPasswordPer')).toHaveLength(1)
   })
 })
@@ -111,7 +96,7 @@ describe('reset pages: checks', () => {
     const values: Record<string, string> = { ...FULL, ...change }
     if (section === 'LQ') delete values.repassword
     fill(page, values)
-    await submit(page)
+    await tap(page)
     expect(toasts().at(-1)).toBe(text)
     expect(server.to('user/resetPasswordPer')).toEqual([])
   })
@@ -122,8 +107,8 @@ describe('reset pages: answers', () => {
     fakeTimers()
     const page = await open('MX')
     fill(page, FULL)
-    await submit(page)
-    await submit(page)
+    await tap(page)
+    await tap(page)
     expect(server.to('user/resetPasswordPer').map((r) => r.fields)).toEqual([
       expect.objectContaining({ mobile: '13800138000', password: 'abc123', code: '123456' }),
     ])
@@ -145,7 +130,7 @@ describe('reset pages: answers', () => {
     fakeTimers()
     const page = await open('LQ')
     fill(page, { phone: '13800138000', vercode: '123456', password: 'abc123' })
-    await submit(page)
+    await tap(page)
     expect(changed).toHaveBeenCalledWith(true)
     expect(getStorageSync('PHONESYNC')).toBe('13800138000')
     expect(server.to('user/getUserInfo')).toEqual([])
@@ -164,12 +149,12 @@ describe('reset pages: answers', () => {
     server.answers['user/resetPasswordPer'] = answer
     const page = await open('MX')
     fill(page, FULL)
-    await submit(page)
+    await tap(page)
     expect(toasts()).toEqual([answer.msg])
     expect(useStore().isLogin).toBe(false)
     expect(getStorageSync('USER_TOKEN')).toBe('')
     expect(getStorageSync('PHONESYNC')).toBe('')
-    await submit(page)
+    await tap(page)
     expect(server.to('user/resetPasswordPer')).toHaveLength(2)
   })
 
@@ -177,8 +162,8 @@ describe('reset pages: answers', () => {
     server.answers['user/resetPasswordPer'] = 'fail'
     const page = await open('LQ')
     fill(page, { phone: '13800138000', vercode: '123456', password: 'abc123' })
-    await submit(page)
-    await submit(page)
+    await tap(page)
+    await tap(page)
     expect(toasts()).toEqual([])
     expect(server.to('user/resetPasswordPer')).toHaveLength(2)
   })

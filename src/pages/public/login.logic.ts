@@ -24,6 +24,7 @@ import {
   signInPhoneComplete,
   withQuery,
   useOutsideLogin,
+  PHONE_CHECKS,
   type Check,
   type Section,
   type Step,
@@ -46,16 +47,14 @@ export interface SignInForm {
 /** "登录" of the password pages, in order; the first failure is shown and nothing is sent. */
 export const LOGIN_CHECKS: Record<Section, readonly Check<SignInForm>[]> = {
   MX: [
-    [(f) => f.phone === '', '请输入手机号'],
-    [(f) => !validate(f.phone, 'phone'), '请输入正确的手机号'],
+    ...PHONE_CHECKS,
     [(f) => f.password === '', '请输入密码'],
     [(f) => !validate(f.password, 'password'), '请输入正确的密码格式'],
     [(f) => !f.seleceted, '请先勾选协议'],
   ],
   // An empty password fails the format check.
   LQ: [
-    [(f) => f.phone === '', '请输入手机号'],
-    [(f) => !validate(f.phone, 'phone'), '请输入正确的手机号'],
+    ...PHONE_CHECKS,
     [(f) => !validate(f.password, 'password'), '请输入密码(6~12位数字+字母)'],
   ],
 }
@@ -251,9 +250,7 @@ export function useSignIn(section: Section, mode: SignInMode) {
     phone,
     password,
     vercode,
-    is_click,
     mx_isshow,
-    type,
     seleceted,
     sms,
     handleLogin,

@@ -17,6 +17,7 @@ import {
   loginPaths,
   msgOf,
   registerPhoneAnswer,
+  phoneAndCodeChecks,
   type Check,
   type Section,
   type Step,
@@ -35,11 +36,7 @@ export interface RegisterForm {
   seleceted: boolean
 }
 
-const phoneAndCode: readonly Check<RegisterForm>[] = [
-  [(f) => f.phone === '', '请输入手机号'],
-  [(f) => !validate(f.phone, 'phone'), '请输入正确的手机号'],
-  [(f) => f.vercode === '', '验证码不能为空'],
-]
+const phoneAndCode = phoneAndCodeChecks('验证码不能为空')
 
 /** "注册", in order; the shop tests the tick last. */
 export const REGISTER_CHECKS: Record<Section, readonly Check<RegisterForm>[]> = {

@@ -5,7 +5,7 @@ import ShopAbout from './about.vue'
 import ServiceAbout from '@/pages/lanqi/mine/aboutus.vue'
 import Contact from '@/pages/lanqi/mine/contact.vue'
 import Article from '@/pages/lanqi/mine/article.vue'
-import { fakeServer, flush, openPages, type FakeServer, type PageTest } from './account.testkit'
+import { fakeServer, flush, openPages, toasts, type FakeServer, type PageTest } from './account.testkit'
 
 const PAGES = {
   'pages/user/about': ShopAbout,
@@ -44,8 +44,6 @@ async function open(url: string, tab = 'pages/user/user'): Promise<HTMLElement> 
   await t.settle()
   return t.top()
 }
-
-const toasts = () => platformDoubles().feedback.toasts.map((x) => x.title)
 
 describe('about pages', () => {
   it('shop: logo, version, the article with fitted and sanitised pictures, the current year', async () => {

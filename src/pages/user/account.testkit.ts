@@ -7,6 +7,7 @@ import { setHttpTransport } from '@/platform/http'
 import { createRegistry, type PageLoaders } from '@/platform/registry'
 import { destroyRouter } from '@/platform/router'
 import PlaceholderPage from '@/platform/PlaceholderPage.vue'
+import { platformDoubles } from '@/test/doubles'
 import { mountHost, type HostHandle } from '@/test/host'
 import { $ENV } from '@/common/config'
 import { resetNavLock } from '@/common/mixin'
@@ -124,3 +125,22 @@ export function fakeTimers(): void {
 export async function flush(rounds = 8): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((r) => setImmediate(r))
 }
+
+/** Types each value into the top page's field of that `data-role`. */
+export function fill(page: PageTest, values: Record<string, string>): void {
+  for (const [role, value] of Object.entries(values)) {
+    const input = page.top().querySelector<HTMLInputElement>(`[data-role="${role}"]`)!
+    input.value = value
+    input.dispatchEvent(new Event('input'))
+  }
+}
+
+/** Taps the top page's element of that `data-role` and lets the answers and navigation settle. */
+export async function tap(page: PageTest, role = 'submit'): Promise<void> {
+  page.top().querySelector<HTMLElement>(`[data-role="${role}"]`)!.click()
+  await flush()
+  await page.settle()
+}
+
+/** The titles of the toasts shown so far. */
+export const toasts = () => platformDoubles().feedback.toasts.map((x) => x.title)

@@ -10,10 +10,9 @@ import { ref } from 'vue'
 import { log } from '@/platform/log'
 import { onLoad } from '@/platform/page'
 import { navigateBack, redirectTo } from '@/platform/router'
-import { validate } from '@/platform/validate'
 import { apis } from '@/common/apis'
 import { guardedRequest } from '@/common/account-submit'
-import { codeIs, isOkWithData, msgOf, type Check } from '@/common/login'
+import { codeIs, isOkWithData, msgOf, phoneAndCodeChecks, type Check } from '@/common/login'
 import { msg } from '@/common/message'
 import { $request } from '@/common/request'
 import { useSmsCodeOf } from '@/common/sms-code'
@@ -34,11 +33,7 @@ export interface RebindForm {
   vercode: string
 }
 
-export const REBIND_CHECKS: readonly Check<RebindForm>[] = [
-  [(f) => f.phone === '', '请输入手机号'],
-  [(f) => !validate(f.phone, 'phone'), '请输入正确的手机号'],
-  [(f) => f.vercode === '', '请输入验证码'],
-]
+export const REBIND_CHECKS: readonly Check<RebindForm>[] = phoneAndCodeChecks('请输入验证码')
 
 /**
  * One step of the rebinding. `old`: the account's phone, read when the page

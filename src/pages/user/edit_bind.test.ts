@@ -5,7 +5,17 @@ import { useStore } from '@/store'
 import EditBind from './edit_bind.vue'
 import BindNewPhone from './bind_newPhone.vue'
 import Zhuxiao from './zhuxiao.vue'
-import { fakeServer, fakeTimers, flush, openPages, type FakeServer, type PageTest } from './account.testkit'
+import {
+  fakeServer,
+  fakeTimers,
+  fill,
+  flush,
+  openPages,
+  tap,
+  toasts,
+  type FakeServer,
+  type PageTest,
+} from './account.testkit'
 import { maskPhone } from './edit_bind.logic'
 import { cancellationFields } from './zhuxiao.logic'
 
@@ -44,22 +54,6 @@ async function open(route: string, mobile = '13800138000'): Promise<PageTest> {
   await flush()
   return t
 }
-
-function fill(page: PageTest, values: Record<string, string>): void {
-  for (const [role, value] of Object.entries(values)) {
-    const input = page.top().querySelector<HTMLInputElement>(`[data-role="${role}"]`)!
-    input.value = value
-    input.dispatchEvent(new Event('input'))
-  }
-}
-
-async function tap(page: PageTest, role = 'submit'): Promise<void> {
-  page.top().querySelector<HTMLElement>(`[data-role="${role}"]`)!.click()
-  await flush()
-  await page.settle()
-}
-
-const toasts = () => platformDoubles().feedback.toasts.map((x) => x.title)
 
 describe('maskPhone', () => {
   it.each([

@@ -12,7 +12,7 @@ import { validate } from '@/platform/validate'
 import { apis } from '@/common/apis'
 import { api_lq } from '@/common/api_lq'
 import { guardedRequest } from '@/common/account-submit'
-import { codeIs, msgOf, type Check, type Section } from '@/common/login'
+import { codeIs, msgOf, phoneAndCodeChecks, type Check, type Section } from '@/common/login'
 import { msg } from '@/common/message'
 import { $request } from '@/common/request'
 import { useSmsCodeOf } from '@/common/sms-code'
@@ -24,11 +24,7 @@ export interface ChangeForm {
   password: string
 }
 
-const phoneAndCode: readonly Check<ChangeForm>[] = [
-  [(f) => f.phone === '', '请输入手机号'],
-  [(f) => !validate(f.phone, 'phone'), '请输入正确的手机号'],
-  [(f) => f.vercode === '', '请输入验证码'],
-]
+const phoneAndCode = phoneAndCodeChecks('请输入验证码')
 
 export const CHANGE_CHECKS: Record<Section, readonly Check<ChangeForm>[]> = {
   MX: [...phoneAndCode, [(f) => !validate(f.password, 'password'), '请正确输入密码']],

@@ -1,13 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $off, $on } from '@/platform/events'
 import { getStorageInfoSync, setStorageSync } from '@/platform/storage'
-import { platformDoubles } from '@/test/doubles'
 import { useStore } from '@/store'
 import ShopEditPwd from './edit_pwd.vue'
 import ServiceEditPwd from '@/pages/lanqi/mine/edit_pwd.vue'
 import ShopResult from './edit_Success.vue'
 import ServiceResult from '@/pages/lanqi/mine/edit_success.vue'
-import { fakeServer, fakeTimers, flush, openPages, type FakeServer, type PageTest } from './account.testkit'
+import {
+  fakeServer,
+  fakeTimers,
+  fill,
+  flush,
+  openPages,
+  tap,
+  toasts,
+  type FakeServer,
+  type PageTest,
+} from './account.testkit'
 
 const PAGES = {
   'pages/user/edit_pwd': ShopEditPwd,
@@ -46,22 +55,6 @@ async function openChange(section: 'MX' | 'LQ', mobile = '13800138000'): Promise
   await flush()
   return t
 }
-
-function fill(page: PageTest, values: Record<string, string>): void {
-  for (const [role, value] of Object.entries(values)) {
-    const input = page.top().querySelector<HTMLInputElement>(`[data-role="${role}"]`)!
-    input.value = value
-    input.dispatchEvent(new Event('input'))
-  }
-}
-
-async function tap(page: PageTest, role = 'submit'): Promise<void> {
-  page.top().querySelector<HTMLElement>(`[data-role="${role}"]`)!.click()
-  await flush()
-  await page.settle()
-}
-
-const toasts = () => platformDoubles().feedback.toasts.map((x) => x.title)
 
 describe('password change', () => {
   it.each([

@@ -10,7 +10,7 @@
 import { ref } from 'vue'
 import { $emit } from '@/platform/events'
 import { log } from '@/platform/log'
-import { onLoad, onShow, onUnload, usePageContext } from '@/platform/page'
+import { onLoad, onShow } from '@/platform/page'
 import { navigateBack, switchTab } from '@/platform/router'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { apis } from '@/common/apis'
@@ -29,6 +29,7 @@ import { $showModal } from '@/common/modal'
 import { $request } from '@/common/request'
 import { useUpgrade } from '@/common/upgrade'
 import { useStore } from '@/store'
+import { useLater } from './set_passed.logic'
 
 /** The first-run marker and the text it holds once the privacy notice was acknowledged. */
 export const FIRST_RUN_KEY = 'uuid'
@@ -99,8 +100,8 @@ export function useSettings(section: Section) {
   const mx_isshow = ref<unknown>('')
   const cache = ref(0)
   const update = useUpgrade({ path: cfg.versionPath, markLatest: true })
+  const later = useLater()
   let leaving = false
-  let backTimer: ReturnType<typeof setTimeout> | null = null
 
   /**
    * "user/getUserInfo" (the shop page's `get_info`, the service page's `getUserInfo`):
@@ -152,11 +153,10 @@ export function useSettings(section: Section) {
     if (leaving) return
     leaving = true
     signOutNow(phone.value)
-    backTimer = setTimeout(() => {
-      backTimer = null
+    later(SIGN_OUT_BACK_MS, () => {
       if (cfg.emitOnSignOut) $emit(USER_CHANGED_EVENT, true)
       goBack()
-    }, SIGN_OUT_BACK_MS)
+    })
   }
 
   function loginOut(): void {
@@ -178,21 +178,12 @@ export function useSettings(section: Section) {
     cache.value = cacheFigure()
   })
   onShow(() => void loadUser())
-  if (usePageContext())
-    onUnload(() => {
-      if (backTimer !== null) clearTimeout(backTimer)
-    })
 
   return {
     is_paypswd,
-    phone,
-    mx_isshow,
     cache,
     wgtVer: update.wgtVer,
-    wgtUrl: update.wgtUrl,
     upgrade: update.upgrade,
-    loadUser,
-    mx_is_show,
     clearCache,
     loginOut,
     /** The shop's "注销账号" row: the switch is 1 or "1". */

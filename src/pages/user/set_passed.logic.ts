@@ -19,7 +19,7 @@ import { validate } from '@/platform/validate'
 import { apis } from '@/common/apis'
 import { api_lq } from '@/common/api_lq'
 import { guardedRequest } from '@/common/account-submit'
-import { codeIs, msgOf, type Check, type Section } from '@/common/login'
+import { codeIs, msgOf, phoneAndCodeChecks, type Check, type Section } from '@/common/login'
 import { msg } from '@/common/message'
 import { navTo } from '@/common/mixin'
 import { $request } from '@/common/request'
@@ -184,11 +184,7 @@ export interface PayResetForm {
   repassword: string
 }
 
-const phoneChecks: readonly Check<PayResetForm>[] = [
-  [(f) => f.phone === '', '请输入手机号'],
-  [(f) => !validate(f.phone, 'phone'), '请输入正确的手机号'],
-  [(f) => f.vercode === '', '请输入验证码'],
-]
+const phoneChecks = phoneAndCodeChecks('请输入验证码')
 
 /** "保存" of the reset page, in order; the first failure is shown and nothing is sent. */
 export const PAY_RESET_CHECKS: Record<Section, readonly Check<PayResetForm>[]> = {

@@ -14,7 +14,17 @@ import ServiceNew from '@/pages/lanqi/mine/new_passed.vue'
 import ServiceReset from '@/pages/lanqi/mine/set_newPassed.vue'
 import DraftCurrent from '@/pages/lanqi/mine/change-pay-password.vue'
 import DraftNew from '@/pages/lanqi/mine/sure-pay-password.vue'
-import { fakeServer, fakeTimers, flush, openPages, type FakeServer, type PageTest } from './account.testkit'
+import {
+  fakeServer,
+  fakeTimers,
+  fill,
+  flush,
+  openPages,
+  tap,
+  toasts,
+  type FakeServer,
+  type PageTest,
+} from './account.testkit'
 
 const PAGES = {
   'pages/user/set_passed': ShopSet,
@@ -59,14 +69,6 @@ function topWrapper(page: PageTest): VueWrapper {
   return frames.find((f) => (f.props('inst') as { id: number }).id === id) as VueWrapper
 }
 
-async function tapSubmit(page: PageTest): Promise<void> {
-  page.top().querySelector<HTMLElement>('[data-role="submit"]')!.click()
-  await flush()
-  await page.settle()
-}
-
-const toasts = () => platformDoubles().feedback.toasts.map((x) => x.title)
-
 describe('box pages', () => {
   it.each([
     ['shop', 'pages/user/user', 'pages/user/set', 'pages/user/set_passed', '提交'],
@@ -77,15 +79,15 @@ describe('box pages', () => {
       fakeTimers()
       const page = await open(tab, opener, route)
       expect(page.top().querySelector('[data-role="submit"]')!.textContent!.trim()).toBe(button)
-      await tapSubmit(page)
+      await tap(page)
       expect(toasts()).toEqual(['请输入支付密码'])
       expect(server.sent).toEqual([])
 
       const w = topWrapper(page)
       await typeDigits(w, '246810')
-      await tapSubmit(page)
+      await tap(page)
       // A second tap while the first is answered or the page is leaving sends nothing.
-      await tapSubmit(page)
+      await tap(page)
       expect(server.to('user/setPayPsd').map((r) => r.fields.password)).toEqual(['246810'])
       expect(toasts().at(-1)).toBe('设置成功')
       expect(page.stack().at(-1)).toBe(route)
@@ -101,7 +103,7 @@ describe('box pages', () => {
     const w = topWrapper(page)
     await typeDigits(w, '123456')
     await pressKey(w, 'delete')
-    await tapSubmit(page)
+    await tap(page)
     expect(server.to('user/setPayPsd').map((r) => r.fields.password)).toEqual(['123456'])
   })
 
@@ -110,11 +112,11 @@ describe('box pages', () => {
     const page = await open('pages/user/user', 'pages/user/set', 'pages/user/edit_passed')
     const w = topWrapper(page)
     await typeDigits(w, '111111')
-    await tapSubmit(page)
+    await tap(page)
     expect(toasts()).toEqual(['支付密码错误'])
     expect(page.stack().at(-1)).toBe('pages/user/edit_passed')
     server.answers['user/checkPsyPsd'] = { code: 1, msg: '验证成功', data: null }
-    await tapSubmit(page)
+    await tap(page)
     expect(server.to('user/checkPsyPsd')).toHaveLength(2)
     expect(page.stack()).toEqual(['pages/user/user', 'pages/user/set', 'pages/user/new_passed'])
   })
@@ -130,12 +132,12 @@ describe('box pages', () => {
     fakeTimers()
     const page = await open(...urls)
     await typeDigits(topWrapper(page), '654321')
-    await tapSubmit(page)
+    await tap(page)
     expect(page.stack().at(-1)).toBe(second)
-    await tapSubmit(page)
+    await tap(page)
     expect(toasts().at(-1)).toBe('请输入新支付密码')
     await typeDigits(topWrapper(page), '111222')
-    await tapSubmit(page)
+    await tap(page)
     vi.advanceTimersByTime(300)
     await page.settle()
     expect(page.stack()).toEqual(urls.slice(0, 2))
@@ -146,7 +148,7 @@ describe('box pages', () => {
     const page = await open('pages/lanqi/mine/mine', 'pages/lanqi/mine/edit_passed')
     useStore().changeType('LQ')
     await typeDigits(topWrapper(page), '654321')
-    await tapSubmit(page)
+    await tap(page)
     expect(server.to('user/checkPsyPsd')[0].headers['APP-TYPE']).toBe('LQ')
   })
 
@@ -155,10 +157,10 @@ describe('box pages', () => {
     server.answers['user/setPayPsd'] = 'fail'
     const page = await open('pages/user/user', 'pages/user/set_passed')
     await typeDigits(topWrapper(page), '975310')
-    await tapSubmit(page)
+    await tap(page)
     expect(toasts()).toEqual([])
     server.answers['user/setPayPsd'] = { code: 0, msg: '', data: null }
-    await tapSubmit(page)
+    await tap(page)
     expect(server.to('user/setPayPsd')).toHaveLength(2)
     expect(JSON.stringify(logs.mock.calls)).not.toContain('975310')
     expect(JSON.stringify([...platformDoubles().storage.values()])).not.toContain('975310')
@@ -176,14 +178,14 @@ describe('box pages', () => {
     const page = await open('pages/lanqi/mine/mine', 'pages/lanqi/mine/change-pay-password')
     expect(page.top().textContent).toContain('请输入当前支付密码')
     await typeDigits(topWrapper(page), '12')
-    await tapSubmit(page)
+    await tap(page)
     expect(page.stack().at(-1)).toBe('pages/lanqi/mine/sure-pay-password')
     expect(page.top().textContent).toContain('请输入新的支付密码')
     await typeDigits(topWrapper(page), '12345')
-    await tapSubmit(page)
+    await tap(page)
     expect(toasts()).toEqual(['请输入支付密码'])
     await typeDigits(topWrapper(page), '6')
-    await tapSubmit(page)
+    await tap(page)
     expect(toasts()).toEqual(['请输入支付密码'])
     expect(server.sent).toEqual([])
   })
@@ -210,14 +212,6 @@ describe('reset page', () => {
     return page
   }
 
-  function fill(page: PageTest, values: Record<string, string>): void {
-    for (const [role, value] of Object.entries(values)) {
-      const input = page.top().querySelector<HTMLInputElement>(`[data-role="${role}"]`)!
-      input.value = value
-      input.dispatchEvent(new Event('input'))
-    }
-  }
-
   it.each([
     ['MX', { vercode: '' }, '请输入验证码'],
     ['MX', { password: '12345' }, '请确认新支付密码(6位纯数字)'],
@@ -229,7 +223,7 @@ describe('reset page', () => {
   ] as const)('%s %j: "%s", nothing sent', async (section, change, text) => {
     const page = await openReset(section)
     fill(page, { vercode: '123456', password: '123456', repassword: '123456', ...change })
-    await tapSubmit(page)
+    await tap(page)
     expect(toasts()).toEqual([text])
     expect(server.to('user/forgetPsd')).toEqual([])
   })
@@ -254,8 +248,8 @@ describe('reset page', () => {
     server.answers['user/forgetPsd'] = { code: 1, msg: '请重试', data }
     const page = await openReset('MX')
     fill(page, { vercode: '123456', password: '123456', repassword: '123456' })
-    await tapSubmit(page)
-    await tapSubmit(page)
+    await tap(page)
+    await tap(page)
     expect(toasts()).toEqual(['请重试', '请重试'])
     expect(page.stack().at(-1)).toBe('pages/user/set_newPassed')
   })
@@ -267,7 +261,7 @@ describe('reset page', () => {
     fakeTimers()
     const page = await openReset(section)
     fill(page, { vercode: '888888', password: '135790', repassword: '135790' })
-    await tapSubmit(page)
+    await tap(page)
     expect(server.to('user/forgetPsd').map((r) => r.fields)).toEqual([
       expect.objectContaining({ mobile: '13800138000', password: '135790', code: '888888' }),
     ])
