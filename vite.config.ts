@@ -24,6 +24,7 @@ export default defineConfig({
         'src/components/show-modal/show-modal.vue',
         'src/components/mescroll/page-list.vue',
         'src/components/mescroll/scroll-list.vue',
+        'src/components/submit-button/submit-button.vue',
       ],
       resolvers: [VantResolver()],
     }),
