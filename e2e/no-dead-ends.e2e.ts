@@ -54,7 +54,9 @@ test.describe('a page opened alone', () => {
     await expect(top(page)).toHaveAttribute('data-page', 'pages/lanqi/index/index')
   })
 
-  test("the browser's back button on a page opened by a link goes to its section's home", async ({ page }) => {
+  test("the browser's back button on a page opened by a link goes to its section's home", async ({
+    page,
+  }) => {
     await signIn(page)
     await gotoRoute(page, 'pages/user/set')
     await page.goBack()
