@@ -53,7 +53,7 @@ describe('API envelope and request log', () => {
     const bad = await (await postForm('api/user/getUserInfo', {}, { 'USER-TOKEN': 'nobody' })).json()
     expect(bad).toEqual({ code: -201, msg: '登录已失效', data: null })
     // A guest sends no token: not an expired login.
-    for (const headers of [{}, { 'USER-TOKEN': '' }]) {
+    for (const headers of [{}, { 'USER-TOKEN': '' }] as Record<string, string>[]) {
       const guest = await (await postForm('api/user/getUserInfo', {}, headers)).json()
       expect(guest).toEqual({ code: 0, msg: '请先登录', data: null })
     }
