@@ -1,4 +1,4 @@
-import { expect, sandboxRequests, signIn, test, topPage } from './fixtures'
+import { expect, sandboxRequests, setFault, signIn, test, topPage } from './fixtures'
 
 const HOME = 'pages/lanqi/index/index'
 const AREA = 'pages/lanqi/index/service'
@@ -55,4 +55,30 @@ test('from the shop home into the service section: the area map, a claimed coupo
   await expect(mine.locator('[data-role="coupon"]')).toContainText('￥20.00')
   await mine.locator('[data-role="coupon-button"]').tap()
   await expect(topPage(page, HOME)).toBeVisible()
+})
+
+test('server faults leave the service home and the coupon centre working, with no uncaught error', async ({
+  page,
+}) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await setFault('common/getBannerList', 'html-error')
+  await setFault('user/getMasterSystemMsgList', 'plain-text')
+  await setFault('apimsg/getMsgNum', 'no-code')
+  await setFault('user/getCouponsList', 'refuse', { times: 1 })
+  await page.goto('/#/pages/index/index')
+  await page.getByRole('button', { name: '点击进入Lumo服务' }).tap()
+  const home = topPage(page, HOME)
+  await expect(home.locator('[data-role="entry"]')).toHaveCount(4)
+  await expect.poll(async () => (await sandboxRequests('apimsg/getMsgNum')).length).toBeGreaterThan(0)
+  await expect(home.locator('[data-role="banner"]')).toHaveCount(0)
+  await expect(home.locator('[data-role="notice-bar"]')).toHaveCount(0)
+  await expect(home.locator('[data-role="msg-badge"]')).toHaveCount(0)
+
+  await home.locator('[data-role="to-coupon"]').tap()
+  const centre = topPage(page, CENTRE)
+  await centre.locator('[data-role="list-error"]').tap()
+  await expect(centre.locator('[data-role="coupon"]').first()).toBeVisible()
+  await expect(centre.locator('[data-role="list-loading"]')).toHaveCount(0)
+  expect(errors).toEqual([])
 })
