@@ -36,6 +36,17 @@ test('from the shop home into the service section: the area map, a claimed coupo
   // The other trade has fewer points here.
   await area.getByText('晾衣架').tap()
   await expect(area.locator('.leaflet-marker-icon')).not.toHaveCount(markers)
+
+  // A place picked on the map picker is asked for, in the trade chosen.
+  const picker = topPage(page, 'pages/lanqi/mine/choose-location')
+  await area.locator('[data-role="choose-place"]').tap()
+  await expect(picker.locator('[data-role="place"][data-checked]')).toContainText('湖滨银泰')
+  await picker.locator('[data-role="confirm"]').tap()
+  await expect(area).toBeVisible()
+  await expect
+    .poll(async () => (await sandboxRequests('Master/getServiceArea')).at(-1)?.fields)
+    .toMatchObject({ trade_id: '2', longitude: '120.16359', latitude: '30.25697', addr: '杭州市西湖区' })
+  await expect(area.locator('.leaflet-tooltip')).not.toHaveCount(0)
   await page.goBack()
   await expect(home).toBeVisible()
 

@@ -8,6 +8,8 @@ import type { ServiceMarker } from './service.logic'
 export interface ServiceMapView {
   setCenter(latitude: number, longitude: number): void
   setMarkers(markers: readonly ServiceMarker[]): void
+  /** Measures the map again (after the page was covered). */
+  refresh(): void
   destroy(): void
 }
 
@@ -46,6 +48,9 @@ export async function createServiceMap(el: HTMLElement, tiles: string = MAP_TILE
           })
         marker.addTo(group)
       }
+    },
+    refresh() {
+      map.invalidateSize({ animate: false })
     },
     destroy() {
       map.off()

@@ -21,6 +21,7 @@ vi.mock('./service.map', () => ({
   createServiceMap: async () => ({
     setCenter: (lat: number, lng: number) => void map.centers.push([lat, lng]),
     setMarkers: (m: readonly ServiceMarker[]) => void map.markers.push([...m]),
+    refresh: () => {},
     destroy: () => void map.destroyed++,
   }),
 }))
