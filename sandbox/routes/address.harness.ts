@@ -4,7 +4,7 @@
 // Usable in any test environment (it reads no files).
 import { placeAround, placeText, regeo } from '../map'
 import { createDb, userByToken, type Db } from '../db'
-import type { SandboxContext, SandboxHandler } from '../types'
+import type { SandboxContext, SandboxHandler, SandboxRouter } from '../types'
 import { register } from './address'
 
 export interface SeenRequest {
@@ -61,9 +61,12 @@ const MAP_PATHS: Record<string, (db: Db, q: Record<string, string>) => unknown> 
   '/v3/place/text': placeText,
 }
 
-export function addressSandbox(): AddressSandbox {
+/** `areas`: the route modules to serve (the address book's alone unless told). */
+export function addressSandbox(
+  areas: { register(r: SandboxRouter): void }[] = [{ register }],
+): AddressSandbox {
   const handlers = new Map<string, SandboxHandler>()
-  register({ on: (path, handler) => void handlers.set(path, handler) })
+  for (const area of areas) area.register({ on: (path, handler) => void handlers.set(path, handler) })
   const state = {
     db: createDb(),
     requests: [] as SeenRequest[],
