@@ -6,6 +6,8 @@ import * as article from './article'
 import * as account from './account'
 import * as address from './address'
 import * as serviceHome from './service-home'
+import * as coupons from './coupons'
+import * as community from './community'
 
 /**
  * The API areas. Each module exports `register(r)` and calls `r.on(path, handler)` once per path;
@@ -19,6 +21,8 @@ const areas: { register(r: SandboxRouter): void }[] = [
   account,
   address,
   serviceHome,
+  coupons,
+  community,
 ]
 
 export function registerAll(r: SandboxRouter): void {

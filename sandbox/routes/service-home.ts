@@ -108,8 +108,6 @@ export const serviceClaim: SandboxHandler = ({ fields, user, db }) => {
 
 export function register(r: SandboxRouter): void {
   r.on('common/getBannerList', serviceBanners)
-  r.on('user/getCouponsList', serviceCoupons)
-  r.on('goods/saveTicket', serviceClaim)
 
   // The service points of one trade near a point, nearest first, with their distances.
   r.on('Master/getServiceArea', ({ fields, user, db }) => {

@@ -19,23 +19,4 @@ export interface ServicePoint {
   juli: string
 }
 
-/** The coupon inside a listed coupon. */
-export interface CouponInfo {
-  /** Sent as `ticket_id` to claim it. */
-  id: number | string
-  ticket_price: string
-  limit_price: string
-  target_type?: number | string
-  use_end_time: string
-  rule?: string
-  rule_str?: string
-}
-
-/** A coupon as listed to the user by "user/getCouponsList" (`data.coupons_list`). */
-export interface CouponEntry {
-  /** The user's own coupon id, sent as `coupons_id`. */
-  id?: number | string
-  /** The state as a button text: "立即领取", "已领取", "去使用", "已使用", "已过期". */
-  is_msg: string
-  coupons: CouponInfo
-}
+export type { CouponEntry, CouponInfo } from './coupon'

@@ -14,6 +14,7 @@ import { flush } from '@/pages/user/address.testkit'
 import { addressSandbox, type AddressSandbox } from '../../../../sandbox/routes/address.harness'
 import * as article from '../../../../sandbox/routes/article'
 import * as serviceHome from '../../../../sandbox/routes/service-home'
+import * as coupons from '../../../../sandbox/routes/coupons'
 
 export { flush, tap, texts, fakeTimers } from '@/pages/user/address.testkit'
 
@@ -42,7 +43,7 @@ export async function openServicePages(
     store.IS_LOGIN(true)
   }
   store.changeType(o.section ?? 'LQ')
-  const server = addressSandbox([article, serviceHome])
+  const server = addressSandbox([article, serviceHome, coupons])
   setHttpTransport(server.transport)
 
   const loaders: PageLoaders = {}
