@@ -342,7 +342,11 @@ export function useChatSession(variant: ChatVariant) {
     closeDrawer()
     let file: File
     try {
-      const picked = await chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: [source] })
+      const picked = await chooseImage({
+        count: 1,
+        sizeType: ['original', 'compressed'],
+        sourceType: [source],
+      })
       file = picked.tempFiles[0]
       if (!file) return
     } catch {
