@@ -25,8 +25,20 @@ describe('frame encoders', () => {
   })
 
   it.each([
-    ['text', 'hi', 1, 'u/1.png', '{"type":"say","user_id":"","content":"hi","msg_type":1,"head_img":"u/1.png"}'],
-    ['before the first history', 'x', 2, undefined, '{"type":"say","user_id":"","content":"x","msg_type":2,"head_img":""}'],
+    [
+      'text',
+      'hi',
+      1,
+      'u/1.png',
+      '{"type":"say","user_id":"","content":"hi","msg_type":1,"head_img":"u/1.png"}',
+    ],
+    [
+      'before the first history',
+      'x',
+      2,
+      undefined,
+      '{"type":"say","user_id":"","content":"x","msg_type":2,"head_img":""}',
+    ],
     [
       'quote and backslash',
       'a"b\\c',
@@ -116,7 +128,11 @@ describe('ids, sides and frames', () => {
       '{"type":"say","content":"hi","msg_type":1,"from_user_id":31}',
       { type: 'say', content: 'hi', msg_type: 1, from_user_id: 31 },
     ],
-    ['say without sender', '{"type":"say","content":"hi","msg_type":2}', expect.objectContaining({ from_user_id: null })],
+    [
+      'say without sender',
+      '{"type":"say","content":"hi","msg_type":2}',
+      expect.objectContaining({ from_user_id: null }),
+    ],
     ['another type', '{"type":"pong"}', null],
     ['init without id', '{"type":"init"}', null],
     ['not JSON', 'hello', null],
