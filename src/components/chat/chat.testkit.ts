@@ -13,7 +13,7 @@ import { mountHost, type HostHandle } from '@/test/host'
 import { FakeSocket } from '@/test/fake-socket'
 import { resetNavLock } from '@/common/mixin'
 import CuCustom from '@/components/cu-custom/cu-custom.vue'
-import PageList from '@/components/mescroll/page-list.vue'
+import ScrollList from '@/components/mescroll/scroll-list.vue'
 import { useStore } from '@/store'
 import appConfig from '@/pages'
 import type { ChatMessage } from '@/types/chat'
@@ -160,7 +160,7 @@ export async function openChatPages(
     install(app) {
       app.use(pinia)
       app.component('cu-custom', CuCustom)
-      app.component('page-list', PageList)
+      app.component('scroll-list', ScrollList)
     },
   }
   const host = await mountHost(registry, [plugin])
