@@ -61,7 +61,9 @@ test('two users chat: a text and a picture reach the peer side; a frame from a t
     const chooser = page.waitForEvent('filechooser')
     await mine.locator('[data-role="chat-album"]').click()
     await (await chooser).setFiles(PICTURE)
-    await expect(mine.locator('[data-role="chat-row"][data-side="own"] [data-role="chat-picture"]')).toHaveCount(1)
+    await expect(
+      mine.locator('[data-role="chat-row"][data-side="own"] [data-role="chat-picture"]'),
+    ).toHaveCount(1)
     const picture = peerRows.locator('[data-role="chat-picture"]')
     await expect(picture).toHaveAttribute('src', /\/uploads\/.+\.png$/)
     await expect.poll(() => picture.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)

@@ -127,6 +127,8 @@ export interface ChatLinkOptions {
   onSay(frame: Extract<ChatServerFrame, { type: 'say' }>): void
   /** The bind did not bind: refused, or no answer. */
   onBindFailure(outcome: Exclude<BindOutcome, 'bound'>): void
+  /** The connection opened, or closed (from either end). */
+  onState?(open: boolean): void
   /** Defaults to the configured chat socket address. */
   url?: string
 }
@@ -197,6 +199,7 @@ export function openChatLink(o: ChatLinkOptions): ChatLink {
     t.onOpen(() => {
       if (closed) return
       open = true
+      o.onState?.(true)
       ping()
       t.onMessage(({ data }) => onFrame(data))
     })
@@ -204,6 +207,7 @@ export function openChatLink(o: ChatLinkOptions): ChatLink {
     t.onClose(() => {
       open = false
       stopBeat()
+      o.onState?.(false)
     })
   }
 

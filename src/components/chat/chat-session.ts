@@ -121,7 +121,8 @@ export function useChatSession(variant: ChatVariant) {
     t_head: '',
     textMsg: '',
     socketOpen: false,
-    maxHeight: 300,
+    /** 94 until a history answer says more than 3 messages exist, then 300. */
+    maxHeight: 94,
     new_height: 0,
     hideMore: true,
     hideEmoji: true,
@@ -274,12 +275,14 @@ export function useChatSession(variant: ChatVariant) {
         addImage(m)
         scrollToRow(m.uid)
       },
+      onState(open) {
+        s.socketOpen = open
+      },
       onBindFailure(outcome) {
         // An expired login already opened the login page.
         if (variant.showBindFailure && outcome !== 'expired') platformToast(LINK_FAILED)
       },
     })
-    s.socketOpen = true
   }
 
   // ---- sending ---------------------------------------------------------------------

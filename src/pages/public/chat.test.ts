@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { listenerCount } from '@/platform/events'
+import { setKeyboardDouble, useWebKeyboard } from '@/platform/keyboard'
 import { platformDoubles } from '@/test/doubles'
 import { EMOJI_PAGES } from '@/components/chat/emoji'
 import {
@@ -240,5 +241,25 @@ describe('shop chat: older history', () => {
     t = await open((s) => s.reply('apimsg/msgView', answer))
     await scrollTop()
     expect(t.server.sent('apimsg/msgView')).toHaveLength(1)
+  })
+})
+
+describe('shop chat: typing', () => {
+  afterEach(() => useWebKeyboard())
+
+  it.each([
+    ['a short conversation pushes the list down by the keyboard', 3, '250px'],
+    ['a longer one does not', 4, ''],
+  ])('%s', async (_l, count, inset) => {
+    setKeyboardDouble(250)
+    t = await open((s) => s.reply('apimsg/msgView', historyAnswer([], count)))
+    const input = t.top().querySelector('[data-role="chat-input"]')!
+    input.dispatchEvent(new Event('focus'))
+    await flush()
+    const list = () => t.top().querySelector<HTMLElement>('[data-role="chat-list"]')!.style.paddingTop
+    expect(list()).toBe(inset)
+    input.dispatchEvent(new Event('blur'))
+    await flush()
+    expect(list()).toBe('')
   })
 })
