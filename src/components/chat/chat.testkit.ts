@@ -215,7 +215,7 @@ export function inputValue(root: ParentNode): string {
 /** Sides and texts of the listed rows: "peer:hi", "own:[picture]" … */
 export function rows(root: ParentNode): string[] {
   return [...root.querySelectorAll<HTMLElement>('[data-role="chat-row"]')].map((r) => {
-    const text = r.querySelector('[data-role="chat-text"]')?.textContent?.trim()
+    const text = r.querySelector('[data-role="chat-text"]')?.textContent ?? undefined
     const pic = r.querySelector<HTMLImageElement>('[data-role="chat-picture"]')?.getAttribute('src')
     const video = r.querySelector('[data-role="chat-video"] img')?.getAttribute('src')
     const body = text ?? (pic ? `[picture ${pic}]` : video ? `[video ${video}]` : '[none]')
