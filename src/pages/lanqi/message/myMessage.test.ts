@@ -74,6 +74,7 @@ describe('order messages', () => {
       expect.objectContaining({ start: '1', page_size: '10' }),
     ])
     expect(texts(t.top(), '.lq-msg-list__title')).toEqual(titles)
+    expect(texts(t.top(), '.lq-msg-list__content')).toEqual(titles.map((x) => x.replace('订单消息', '内容')))
     expect(t.top().textContent).toContain(footer)
   })
 })
