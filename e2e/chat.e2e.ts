@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from '@playwright/test'
-import { expect, gotoRoute, SANDBOX_URL, sandboxRequests, signIn, test } from './fixtures'
+import { expect, gotoRoute, SANDBOX_URL, sandboxRequests, setFault, signIn, test } from './fixtures'
 
 const PICTURE = fileURLToPath(new URL('../sandbox/seed/uploads/sample.png', import.meta.url))
 const SHOP_CHAT = 'pages/public/chat'
@@ -103,4 +103,42 @@ test('the service message page opens the customer-service chat with its history'
   )
   await expect(page.locator('[data-role="titlebar"]:visible')).toContainText('在线客服')
   await expect.poll(async () => (await sandboxRequests('apimsg/bind')).length).toBe(1)
+})
+
+const FAULTS = ['plain-text', 'html-error', 'no-code', 'refuse'] as const
+
+for (const kind of FAULTS) {
+  test(`shop chat with a ${kind} history and send: no error, no spinner, the text stays`, async ({
+    page,
+  }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await signIn(page)
+    await setFault('apimsg/msgView', kind, { times: 1 })
+    await setFault('apimsg/send_message', kind, { times: 1 })
+    const top = await gotoRoute(
+      page,
+      `${SHOP_CHAT}?to_user_id=31&shop_name=${encodeURIComponent('平台客服')}`,
+    )
+    await expect.poll(async () => (await sandboxRequests('apimsg/msgView')).length).toBe(1)
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    await expect(top.locator('[data-role="chat-row"]')).toHaveCount(0)
+
+    await top.locator('[data-role="chat-input"]').fill('还在吗')
+    await top.locator('[data-role="chat-send"]').click()
+    await expect(page.getByText('发送失败,请稍后重试')).toBeVisible()
+    await expect(top.locator('[data-role="chat-input"]')).toHaveValue('还在吗')
+    // The next try goes out.
+    await top.locator('[data-role="chat-send"]').click()
+    await expect(top.locator('[data-role="chat-row"][data-side="own"]')).toHaveCount(1)
+    expect(errors).toEqual([])
+  })
+}
+
+test('shop chat under an expired login opens the shop login page', async ({ page }) => {
+  await signIn(page)
+  await setFault('apimsg/msgView', 'code-201')
+  await gotoRoute(page, `${SHOP_CHAT}?to_user_id=31&shop_name=${encodeURIComponent('平台客服')}`)
+  await expect(page.locator('[data-page="pages/public/login"][data-top]')).toBeVisible()
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
 })
