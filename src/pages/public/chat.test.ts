@@ -263,3 +263,32 @@ describe('shop chat: typing', () => {
     expect(list()).toBe('')
   })
 })
+
+describe('shop chat: the drawer', () => {
+  const drawer = () => t.top().querySelector<HTMLElement>('[data-role="chat-drawer"]')!
+  const panels = () =>
+    [
+      drawer().querySelector('[data-role="chat-emoji-pages"]') ? 'emoji' : '',
+      drawer().querySelector('[data-role="chat-more-panel"]') ? 'more' : '',
+    ].filter(Boolean)
+
+  it('holds one panel at a time; a touch on the list closes it and hides the panel after the slide', async () => {
+    t = await open()
+    await tap(t.top(), '[data-role="chat-more"]')
+    expect([drawer().dataset.open, panels()]).toEqual(['', ['more']])
+    await tap(t.top(), '[data-role="chat-emoji-button"]')
+    expect(panels()).toEqual(['emoji'])
+    await tap(t.top(), '[data-role="chat-emoji-cell"]', 16)
+    expect(inputValue(t.top())).toBe('\u263a')
+    t.top().querySelector('[data-role="chat-list"]')!.dispatchEvent(new Event('pointerdown'))
+    await flush()
+    expect(drawer().dataset.open).toBeUndefined()
+    expect(panels()).toEqual(['emoji'])
+    await elapse(150)
+    expect(panels()).toEqual([])
+    // Tapping the open panel's own button closes it.
+    await tap(t.top(), '[data-role="chat-more"]')
+    await tap(t.top(), '[data-role="chat-more"]')
+    expect(drawer().dataset.open).toBeUndefined()
+  })
+})
