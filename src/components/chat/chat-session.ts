@@ -193,6 +193,8 @@ export function useChatSession(variant: ChatVariant) {
     } catch (e) {
       hideLoading()
       log('chat: history request failed', e instanceof Error ? e.message : '')
+      // An older page that did not arrive may be asked again.
+      if (older) askedStarts.delete(start)
       return
     }
     hideLoading()
