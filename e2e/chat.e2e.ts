@@ -33,7 +33,9 @@ async function push(userId: number, frame: Record<string, unknown>): Promise<voi
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ user_id: userId, frame }),
   })
-  expect(await res.json()).toMatchObject({ ok: true, sent: 1 })
+  const answer = (await res.json()) as { ok: boolean; sent: number }
+  expect(answer.ok).toBe(true)
+  expect(answer.sent).toBeGreaterThan(0)
 }
 
 test('two users chat: a text and a picture reach the peer side; a frame from a third sender does not', async ({

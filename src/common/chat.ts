@@ -7,6 +7,7 @@
  */
 import { connectSocket, pageLocation, type SocketTask } from '@/platform/socket'
 import { log } from '@/platform/log'
+import { ERR_OK } from '@/common/chat-config'
 import { socketUrl } from '@/common/config'
 import type { ChatMessage, ChatServerFrame } from '@/types/chat'
 
@@ -145,7 +146,7 @@ export interface ChatLink {
 function bindOutcome(answer: unknown): BindOutcome {
   if (typeof answer !== 'object' || answer === null || !('code' in answer)) return 'expired'
   const code = (answer as { code: unknown }).code
-  return code === 1 || code === '1' ? 'bound' : 'refused'
+  return Number(code) === ERR_OK ? 'bound' : 'refused'
 }
 
 /** The one socket connection of a chat page visit. Nothing reopens it once it closed. */

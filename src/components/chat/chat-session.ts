@@ -25,6 +25,7 @@ import {
   utf16toEntities,
   type ChatLink,
 } from '@/common/chat'
+import { ERR_OK } from '@/common/chat-config'
 import { msg } from '@/common/message'
 import { $request } from '@/common/request'
 import { useStore } from '@/store'
@@ -89,7 +90,7 @@ function hasCode(answer: unknown): answer is Answer {
   return typeof answer === 'object' && answer !== null && 'code' in answer
 }
 
-const isOk = (answer: unknown) => hasCode(answer) && (answer.code === 1 || String(answer.code) === '1')
+const isOk = (answer: unknown) => hasCode(answer) && Number(answer.code) === ERR_OK
 
 function parseJson(text: string): unknown {
   try {
