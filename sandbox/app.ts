@@ -210,6 +210,13 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     control.clearFaults()
     return c.json({ ok: true })
   })
+  // Writes a frame to every chat socket connection bound to `user_id` (a stand-in for any sender).
+  app.post('/__sandbox/push', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { user_id?: unknown; frame?: unknown } | null
+    if (!body || body.user_id === undefined || body.frame === undefined)
+      return c.json({ ok: false, error: 'user_id and frame are required' }, 400)
+    return c.json({ ok: true, sent: socket.pushToUser(String(body.user_id), body.frame) })
+  })
   app.get('/__sandbox/requests', (c) => c.json(control.requestsFor(c.req.query('path'))))
   app.get('/__sandbox/sms', (c) => {
     const phone = c.req.query('phone') ?? ''
