@@ -128,7 +128,9 @@ function decodePicture(text: string): { bytes: Buffer; ext: string } | null {
 export function register(r: SandboxRouter): void {
   r.on(
     'order/getOrderNum',
-    signedIn(({ db }, user) => ok({ ...(mineTables(db).shopOrderCounts[user.user_id] ?? ZERO_SHOP) }, '获取成功')),
+    signedIn(({ db }, user) =>
+      ok({ ...(mineTables(db).shopOrderCounts[user.user_id] ?? ZERO_SHOP) }, '获取成功'),
+    ),
   )
   r.on(
     'LqOrder/getUserOrderNum',

@@ -30,7 +30,17 @@ const web: ImageImpl = {
     const g = canvas.getContext('2d')
     if (!g) throw { errMsg: 'cropImage:fail no canvas' } satisfies ImageFailure
     // The middle square of the picture.
-    g.drawImage(img, (img.naturalWidth - side) / 2, (img.naturalHeight - side) / 2, side, side, 0, 0, size, size)
+    g.drawImage(
+      img,
+      (img.naturalWidth - side) / 2,
+      (img.naturalHeight - side) / 2,
+      side,
+      side,
+      0,
+      0,
+      size,
+      size,
+    )
     const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png'))
     if (!blob) throw { errMsg: 'cropImage:fail encode' } satisfies ImageFailure
     return URL.createObjectURL(blob)
@@ -60,7 +70,9 @@ export interface ImageToolsDouble {
 let impl: ImageImpl = web
 
 /** Tests: the crop hands back the path it was given, the read answers a fixed text. */
-export function setImageToolsDouble(init: Partial<Pick<ImageToolsDouble, 'base64' | 'crop'>> = {}): ImageToolsDouble {
+export function setImageToolsDouble(
+  init: Partial<Pick<ImageToolsDouble, 'base64' | 'crop'>> = {},
+): ImageToolsDouble {
   const double: ImageToolsDouble = {
     base64:
       init.base64 ??

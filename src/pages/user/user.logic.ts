@@ -69,7 +69,12 @@ export function shopCounters(data: unknown): ShopCounters {
 }
 
 /** The entries of the shop order block: the order list's `status` code and the counter it shows. */
-export const SHOP_ORDER_ENTRIES: { text: string; status: number; counter?: keyof ShopCounters; icon: string }[] = [
+export const SHOP_ORDER_ENTRIES: {
+  text: string
+  status: number
+  counter?: keyof ShopCounters
+  icon: string
+}[] = [
   { text: '待付款', status: 1, counter: 'nopay_txt', icon: '/static/qt_1.png' },
   { text: '待发货', status: 2, counter: 'noship_txt', icon: '/static/qt_2.png' },
   { text: '待收货', status: 3, counter: 'nopick_txt', icon: '/static/qt_3.png' },
