@@ -8,7 +8,7 @@ import { hideKeyboard, hideLoading, showLoading } from '@/platform/feedback'
 import { uploadFile } from '@/platform/http'
 import { log } from '@/platform/log'
 import { chooseImage, previewImage } from '@/platform/media'
-import { onLoad } from '@/platform/page'
+import { onLoad, onUnload } from '@/platform/page'
 import { navigateBack } from '@/platform/router'
 import { validate } from '@/platform/validate'
 import { api_lq } from '@/common/api_lq'
@@ -159,6 +159,8 @@ export function useFeedback(o: FeedbackOptions) {
     return answers.every((a): a is string => a !== null) ? answers : null
   }
 
+  let leave: ReturnType<typeof setTimeout> | undefined
+
   async function submit(): Promise<void> {
     hideKeyboard()
     if (is_click.value) return
@@ -187,7 +189,7 @@ export function useFeedback(o: FeedbackOptions) {
       msg(msgOf(answer))
       if (codeIs(answer, 1)) {
         sent = true
-        setTimeout(() => void navigateBack(), 500)
+        leave = setTimeout(() => void navigateBack(), 500)
       }
     } catch (err) {
       hideLoading()
@@ -199,6 +201,7 @@ export function useFeedback(o: FeedbackOptions) {
     }
   }
 
+  onUnload(() => clearTimeout(leave))
   onLoad(() => {
     if (o.section === 'LQ') void loadTypes()
   })

@@ -95,7 +95,7 @@ export function useShopProfile(after: () => void) {
       msg(msgOf(answer))
       if (codeIs(answer, 1)) {
         $emit(USER_CHANGED_EVENT, { msg: '页面更新' })
-        setTimeout(after, 300)
+        leave = setTimeout(after, 300)
       } else {
         is_click.value = true
       }
@@ -106,12 +106,16 @@ export function useShopProfile(after: () => void) {
     }
   }
 
+  let leave: ReturnType<typeof setTimeout> | undefined
   const reload = () => void load()
   onLoad(() => {
     void load()
     $on('xg_tel', reload)
   })
-  onUnload(() => $off('xg_tel', reload))
+  onUnload(() => {
+    $off('xg_tel', reload)
+    clearTimeout(leave)
+  })
 
   return { head_img, nick, sex, phone, is_click, loaded, upload, save }
 }

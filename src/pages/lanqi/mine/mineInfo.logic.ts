@@ -6,7 +6,7 @@ import { ref } from 'vue'
 import { $emit } from '@/platform/events'
 import { readAsBase64 } from '@/platform/image'
 import { log } from '@/platform/log'
-import { onLoad } from '@/platform/page'
+import { onLoad, onUnload } from '@/platform/page'
 import { navigateBack } from '@/platform/router'
 import { api_lq } from '@/common/api_lq'
 import { fullHeadPath } from '@/common/mixin'
@@ -219,7 +219,7 @@ export function useServiceProfile() {
         saving.value = false
         return
       }
-      setTimeout(() => {
+      leave = setTimeout(() => {
         $emit(USER_CHANGED_EVENT, true)
         void navigateBack()
       }, 800)
@@ -230,7 +230,9 @@ export function useServiceProfile() {
     }
   }
 
+  let leave: ReturnType<typeof setTimeout> | undefined
   onLoad(() => void load())
+  onUnload(() => clearTimeout(leave))
 
   return {
     head_img,
