@@ -9,7 +9,6 @@ import PersonInfo from './person_info.vue'
 import {
   fakeServer,
   fakeTimers,
-  fill,
   flush,
   openPages,
   tap,
