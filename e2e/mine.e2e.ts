@@ -108,3 +108,27 @@ test('feedback with a picture: uploaded first, its stored path sent with the tex
     feedback_imgs: expect.stringMatching(/^uploads\/\S+\.png$/),
   })
 })
+
+test('avatar: the chosen picture is cropped to a square, uploaded as Base64 and shown at once', async ({
+  page,
+}) => {
+  await signIn(page)
+  await gotoRoute(page, 'pages/lanqi/index/index')
+  await topPage(page, 'pages/lanqi/index/index').locator('[data-tab="/pages/lanqi/mine/mine"]').tap()
+  await topPage(page, 'pages/lanqi/mine/mine').locator('[data-role="header"]').tap()
+  const profile = topPage(page, 'pages/lanqi/mine/mineInfo')
+  await expect(profile.locator('[data-role="nick"] input')).toHaveValue('小鹿')
+
+  const chooser = page.waitForEvent('filechooser')
+  await profile.locator('[data-role="avatar-picker"]').tap()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+  await expect.poll(async () => (await sandboxRequests('user/uploadUserImg')).length).toBe(1)
+  await expect(profile.locator('[data-role="avatar-picker"]')).not.toHaveAttribute('src', /avatar\.png$/)
+  const [sent] = await sandboxRequests('user/uploadUserImg')
+  expect(sent.fields.head_img).toMatch(/^data:image\/png;base64,/)
+  // The stored picture is the 400 px square.
+  const size = await profile
+    .locator('[data-role="avatar-picker"]')
+    .evaluate((img: HTMLImageElement) => img.decode().then(() => [img.naturalWidth, img.naturalHeight]))
+  expect(size).toEqual([400, 400])
+})
