@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fixtureImage } from '@/platform/media'
 import { platformDoubles } from '@/test/doubles'
+import { trackLeaks } from '@/test/leaks'
 import { useStore } from '@/store'
 import ShopFeedback from './fankui.vue'
 import ServiceFeedback from '@/pages/lanqi/mine/fankui.vue'
@@ -223,4 +224,26 @@ describe('feedback form', () => {
     await tap(t!)
     expect(saved()[0].feedback_title).toBe('')
   })
+})
+
+describe('leaving early', () => {
+  it.each([
+    ['shop', SHOP, '10001'],
+    ['service', SERVICE, '13800138000'],
+  ])(
+    '%s: a page closed before its pause ends leaves no timer or handler behind',
+    async (_, urls, contact) => {
+      fakeTimers()
+      await open(urls)
+      // The kit's title bar measures itself a few times in its first 300 ms.
+      vi.advanceTimersByTime(300)
+      const leaks = trackLeaks()
+      fillForm('闪退', contact)
+      await tap(t!)
+      expect(saved()).toHaveLength(1)
+      t!.unmount()
+      t = null
+      leaks.expectClean()
+    },
+  )
 })

@@ -4,6 +4,7 @@ import { setImageToolsDouble } from '@/platform/image'
 import { answerModal, modalState } from '@/common/modal'
 import { IMG_URL } from '@/common/config'
 import { platformDoubles } from '@/test/doubles'
+import { trackLeaks } from '@/test/leaks'
 import Userinfo from './userinfo.vue'
 import PersonInfo from './person_info.vue'
 import {
@@ -233,5 +234,17 @@ describe('shop profile', () => {
     expect(listenerCount('xg_tel')).toBe(1)
     await t!.host.router.navigateBack()
     expect(listenerCount('xg_tel')).toBe(0)
+  })
+})
+
+describe('leaving early', () => {
+  it('a page closed before its pause ends leaves no timer or handler behind', async () => {
+    fakeTimers()
+    const leaks = trackLeaks()
+    await open()
+    await tap(t!)
+    t!.unmount()
+    t = null
+    leaks.expectClean()
   })
 })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $off, $on } from '@/platform/events'
 import { setImageToolsDouble } from '@/platform/image'
+import { trackLeaks } from '@/test/leaks'
 import {
   fakeServer,
   fakeTimers,
@@ -248,5 +249,20 @@ describe('service profile', () => {
     expect(q('[data-role="avatar-picker"]')!.getAttribute('src')).toMatch(/uploads\/new\.png$/)
     expect(changed).toHaveBeenCalledWith(true)
     $off('xg_userinfo', changed)
+  })
+})
+
+describe('leaving early', () => {
+  it('a page closed before its pause ends leaves no timer behind', async () => {
+    fakeTimers()
+    await open()
+    // The kit's title bar measures itself a few times in its first 300 ms.
+    vi.advanceTimersByTime(300)
+    const leaks = trackLeaks()
+    await tap(t!)
+    expect(saves()).toHaveLength(1)
+    t!.unmount()
+    t = null
+    leaks.expectClean()
   })
 })
