@@ -248,3 +248,18 @@ describe('leaving early', () => {
     leaks.expectClean()
   })
 })
+
+describe('sex picker', () => {
+  it('opens on the first entry when none is chosen; confirming chooses it', async () => {
+    server.answers['user/getUserInfo'] = record({ sex: 0 })
+    await open()
+    expect(sexText()).toBe('请选择性别')
+    q('[data-role="sex"]')!.click()
+    await flush()
+    q('[data-role="sex-picker"] .van-picker__confirm')!.click()
+    await flush()
+    expect(sexText()).toBe('男')
+    await tap(t!)
+    expect(saves().map((f) => f.sex)).toEqual(['1'])
+  })
+})
