@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { $emit, listenerCount } from '@/platform/events'
-import { setStorageSync } from '@/platform/storage'
+import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { useStore } from '@/store'
 import UserTab from './user.vue'
 import { counterBadge, levelBadge, msgBadge } from './user.logic'
@@ -149,14 +149,26 @@ describe('shop user centre', () => {
     expect(badges()).toEqual(['', '', '', '', ''])
   })
 
-  it('signing out elsewhere shows the guest and asks for the counters again', async () => {
+  it('signing out elsewhere shows the guest and clears the counters without asking the server', async () => {
     await open(true)
+    expect(badges()).toContain('250')
     const before = server.to('order/getOrderNum').length
+    removeStorageSync('USER_TOKEN')
     useStore().logout()
     await flush()
     expect(q('[data-role="nickname"]')!.textContent!.trim()).toBe('请登录')
     expect(q('[data-role="bell-badge"]')).toBeNull()
-    expect(server.to('order/getOrderNum').length).toBe(before + 1)
+    expect(badges()).toEqual(['', '', '', '', ''])
+    expect(server.to('order/getOrderNum').length).toBe(before)
+  })
+
+  it('signing in asks for the counters at once', async () => {
+    await open(false)
+    setStorageSync('USER_TOKEN', 'sandbox-token-1')
+    useStore().IS_LOGIN(true)
+    await flush()
+    expect(server.to('order/getOrderNum')).toHaveLength(1)
+    expect(badges()).toEqual(['250', '', '3', '', ''])
   })
 
   it('reloads the user on xg_userinfo until the page unloads', async () => {
