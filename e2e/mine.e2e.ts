@@ -132,3 +132,20 @@ test('avatar: the chosen picture is cropped to a square, uploaded as Base64 and 
     .evaluate((img: HTMLImageElement) => img.decode().then(() => [img.naturalWidth, img.naturalHeight]))
   expect(size).toEqual([400, 400])
 })
+
+test('signing out from the settings above the tab: the tab shows the guest, storage keeps what the sign-out kept', async ({
+  page,
+}) => {
+  await signIn(page)
+  const tab = await gotoRoute(page, 'pages/user/user')
+  await expect(tab.locator('[data-role="shop-order"] [data-role="badge"]')).toHaveText(['2', '1', '3'])
+  await tab.locator('[data-url="/pages/user/set"]').tap()
+  const set = topPage(page, 'pages/user/set')
+  await set.locator('[data-role="logout"]').tap()
+  await set.locator('[data-role="modal-confirm"]').tap()
+  await expect(topPage(page, 'pages/user/user')).toBeVisible()
+  await expect(tab.locator('[data-role="nickname"]')).toHaveText('请登录')
+  await expect(tab.locator('[data-role="badge"]')).toHaveCount(0)
+  expect(await page.evaluate(() => Object.keys(localStorage))).toContain('PHONESYNC')
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/user/user')
+})
