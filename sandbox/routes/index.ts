@@ -7,6 +7,7 @@ import * as account from './account'
 import * as address from './address'
 import * as serviceHome from './service-home'
 import * as chat from './chat'
+import * as mine from './mine'
 
 /**
  * The API areas. Each module exports `register(r)` and calls `r.on(path, handler)` once per path;
@@ -21,6 +22,7 @@ const areas: { register(r: SandboxRouter): void }[] = [
   address,
   serviceHome,
   chat,
+  mine,
 ]
 
 export function registerAll(r: SandboxRouter): void {
