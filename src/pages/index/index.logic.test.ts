@@ -8,7 +8,6 @@ import {
   cityLabel,
   cityParam,
   latestOnly,
-  starFilled,
 } from './index.logic'
 
 const place = (province: string, city: string) => deriveLocationName({ province, city }, '')
@@ -61,15 +60,6 @@ describe('home rules', () => {
     const list = Array.from({ length: n }, (_, i) => ({ img: '', cat_name: `c${i}`, parame: i }))
     expect(categoryPages(list).map((p) => p.length)).toEqual(sizes)
     expect(categoryDots(n)).toBe(dots)
-  })
-
-  it.each([
-    [3.5, 4],
-    [0, 0],
-    ['5', 5],
-    [undefined, 0],
-  ])('a score of %s fills %i stars', (score, filled) => {
-    expect([0, 1, 2, 3, 4].filter((k) => starFilled(k, score))).toHaveLength(filled)
   })
 
   it('lets only the latest request of a kind apply its answer', () => {

@@ -1,7 +1,7 @@
 /**
  * Rules of the shop home: the city sent with the city-filtered lists, the city
  * label from a geocoding answer, what a banner opens, the bell's badge, the pages
- * of the category swiper, the stars of a shop, and a guard that lets only the
+ * of the category swiper, and a guard that lets only the
  * answer of the latest request of a kind be applied.
  */
 import type { LocationName } from '@/common/location-name'
@@ -65,12 +65,6 @@ export function categoryPages(list: readonly HomeCategory[], num = CATEGORIES_PE
 /** Dots under the category swiper: one per five entries, none when one page holds them all. */
 export function categoryDots(count: number, num = CATEGORIES_PER_PAGE): number {
   return count > num ? Math.ceil(count / num) : 0
-}
-
-/** Star k (from 0) is filled while k is below the score: 3.5 fills four stars. */
-export function starFilled(k: number, score: unknown): boolean {
-  const n = Number(score)
-  return Number.isFinite(n) && k < n
 }
 
 /**

@@ -60,7 +60,7 @@ describe('shop home: load', () => {
     expect(cities('goods/getGoodsList')).toEqual(['', '', '广州', '广州'])
     expect(cities('goods/getRecommendGoodsList')).toEqual(['', '广州'])
     expect(t.server.sent('goods/getRecommendGoodsList')[0]).toMatchObject({ start: '1', page_size: '12' })
-    expect(texts(top, '[data-role="near-shop"] .mx-home__shop-name')).toEqual(['羊城遮阳坊'])
+    expect(texts(top, '[data-role="near-shop"] .shop-row__name')).toEqual(['羊城遮阳坊'])
     expect(cards().length).toBeGreaterThan(0)
     expect(['LONGITUDE', 'LATITUDE', 'CITY'].map((k) => getStorageSync(k))).toEqual([
       '113.2644',
@@ -92,10 +92,10 @@ describe('shop home: load', () => {
   it('keeps the later nearest shops when the earlier answer comes last', async () => {
     let held!: { release(): void }
     await openHome({ before: (s) => (held = s.hold('goods/searchShopByKeywords')) })
-    expect(texts(t.top(), '[data-role="near-shop"] .mx-home__shop-name')).toEqual(['羊城遮阳坊'])
+    expect(texts(t.top(), '[data-role="near-shop"] .shop-row__name')).toEqual(['羊城遮阳坊'])
     held.release()
     await flush()
-    expect(texts(t.top(), '[data-role="near-shop"] .mx-home__shop-name')).toEqual(['羊城遮阳坊'])
+    expect(texts(t.top(), '[data-role="near-shop"] .shop-row__name')).toEqual(['羊城遮阳坊'])
   })
 
   it.each([
@@ -211,7 +211,7 @@ describe('shop home: coupons, city, login and reloads', () => {
     expect(t.server.sent('goods/searchShopByKeywords').at(-1)?.city).toBe('北京')
     expect(cities('goods/getRecommendGoodsList').at(-1)).toBe('北京')
     expect(t.server.sent('goods/getGoodsList')).toHaveLength(before)
-    expect(texts(t.top(), '[data-role="near-shop"] .mx-home__shop-name')).toEqual(['京味家居馆'])
+    expect(texts(t.top(), '[data-role="near-shop"] .shop-row__name')).toEqual(['京味家居馆'])
   })
 
   it('reloads the recommended goods from page 1 on a sign-in', async () => {
