@@ -15,9 +15,8 @@ afterEach(() => {
 })
 
 const submit = async () => {
-  t.top()
-    .querySelector('form')!
-    .dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }))
+  const key = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true })
+  t.top().querySelector('input')!.dispatchEvent(key)
   await flush()
 }
 const current = () => texts(t.top(), '[data-role="current-city"]')[0]

@@ -16,7 +16,9 @@ afterEach(() => {
 
 const toasts = () => platformDoubles().feedback.toasts.map((x) => x.title)
 const submit = async (root: ParentNode) => {
-  root.querySelector('form')!.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }))
+  root
+    .querySelector('input')!
+    .dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
   await flush()
 }
 const goodsNames = () => texts(t.top(), '[data-role="goods-results"] .goods-card__name')
