@@ -156,14 +156,16 @@ describe('search results', () => {
     expect(t.top().querySelector('[data-role="sort-1"]')!.hasAttribute('data-active')).toBe(true)
   })
 
-  it('searches again on every change of the field, an empty one included', async () => {
+  it('searches again on every change of the field and on the search key, an empty one included', async () => {
     t = await open('晾衣')
     const n = t.server.sent('goods/searchKeyWords').length
     await type(t.top(), '[data-role="search-input"]', '窗')
     expect(goodsNames()).toHaveLength(10)
     await type(t.top(), '[data-role="search-input"]', '')
+    await submit(t.top())
     expect(t.server.sent('goods/searchKeyWords').slice(n)).toEqual([
       expect.objectContaining({ keywords: '窗', start: '1' }),
+      expect.objectContaining({ keywords: '', start: '1' }),
       expect.objectContaining({ keywords: '', start: '1' }),
     ])
   })
