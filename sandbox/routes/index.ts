@@ -8,6 +8,7 @@ import * as address from './address'
 import * as serviceHome from './service-home'
 import * as chat from './chat'
 import * as mine from './mine'
+import * as home from './home'
 
 /**
  * The API areas. Each module exports `register(r)` and calls `r.on(path, handler)` once per path;
@@ -23,6 +24,7 @@ const areas: { register(r: SandboxRouter): void }[] = [
   serviceHome,
   chat,
   mine,
+  home,
 ]
 
 export function registerAll(r: SandboxRouter): void {
