@@ -4,7 +4,7 @@
 // Usable in any test environment (it reads no files).
 import { placeAround, placeText, regeo } from '../map'
 import { createDb, userByToken, type Db } from '../db'
-import type { SandboxContext, SandboxHandler } from '../types'
+import type { SandboxContext, SandboxHandler, SandboxRouter } from '../types'
 import { register } from './address'
 
 export interface SeenRequest {
@@ -62,8 +62,13 @@ const MAP_PATHS: Record<string, (db: Db, q: Record<string, string>) => unknown> 
 }
 
 export function addressSandbox(): AddressSandbox {
+  return areaSandbox([{ register }])
+}
+
+/** The same stand-in over the endpoints of other areas (each module's `register`). */
+export function areaSandbox(areas: { register(r: SandboxRouter): void }[]): AddressSandbox {
   const handlers = new Map<string, SandboxHandler>()
-  register({ on: (path, handler) => void handlers.set(path, handler) })
+  for (const area of areas) area.register({ on: (path, handler) => void handlers.set(path, handler) })
   const state = {
     db: createDb(),
     requests: [] as SeenRequest[],
