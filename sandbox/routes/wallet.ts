@@ -71,7 +71,7 @@ export interface WalletTables {
   change_types: TypeEntry[]
   bill_types: TypeEntry[]
   bills: Record<string, Bill[]>
-  presets: Record<Section, { recharge_money: string; give_money: string }[]>
+  presets: Record<Section, { recharge_money: string; give_money: string | number }[]>
   topUps: TopUp[]
   nextId: number
 }
@@ -249,7 +249,7 @@ export function register(r: SandboxRouter): void {
     if (!MONEY.test(amount) || cents(amount) <= 0) return fail('请输入正确的充值金额')
     // The bonus is the server's: a preset's own, none for any other amount.
     const preset = t.presets[section].find((p) => cents(p.recharge_money) === cents(amount))
-    const give = preset && MONEY.test(preset.give_money) ? preset.give_money : '0'
+    const give = preset && MONEY.test(String(preset.give_money)) ? String(preset.give_money) : '0'
     const topUp: TopUp = {
       log_id: t.nextId++,
       user_id: user.user_id,
