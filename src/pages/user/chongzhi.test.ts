@@ -8,6 +8,7 @@ import ChongzhiSuccess from './chongzhi_success.vue'
 import Recharge from '../lanqi/mine/recharge.vue'
 import PaySuccess from '../lanqi/mine/paySuccess.vue'
 import { showsBonus } from './chongzhi.logic'
+import { walletTables } from '../../../sandbox/routes/wallet'
 import { fakeTimers, flush, openWalletPages, tap, texts, type, type WalletTest } from './wallet.testkit'
 
 const pages = {
@@ -74,7 +75,7 @@ describe('shop top-up', () => {
     await tap(t.top(), '[data-role="preset"]', 1)
     await tap(t.top(), '[data-role="submit"]')
     expect(added()).toEqual([['2', '200.00', '15.00']])
-    const logId = String(t.server.db.wallet!.topUps[0].log_id)
+    const logId = String(walletTables(t.server.db).topUps[0].log_id)
     expect(t.server.sent('pay/saveOrderPay')).toEqual([
       expect.objectContaining({ pay_pass: '', log_id: logId, pay_id: 'alipay' }),
     ])
