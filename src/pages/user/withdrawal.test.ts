@@ -93,7 +93,7 @@ describe('withdrawal page', () => {
       '提现成功',
       '提现金额将在24小时内转到提现账户',
     ])
-    await tap(t.top(), '[data-role="back"]')
+    await tap(t.top(), '[data-role="result-back"]')
     expect(t.stack()).toEqual(['pages/user/user', 'pages/user/wallet'])
     expect(logged()).not.toContain(PASSWORD)
   })
