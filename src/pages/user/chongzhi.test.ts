@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platformDoubles } from '@/test/doubles'
+import { trackLeaks } from '@/test/leaks'
 import { setPaymentAdapter } from '@/platform/payment'
 import { trimMoneyInput } from '@/common/wallet'
 import { useStore } from '@/store'
@@ -152,6 +153,22 @@ describe('service top-up', () => {
     await vi.advanceTimersByTimeAsync(800)
     await flush()
     expect(t.stack()).toEqual(['pages/lanqi/mine/mine', 'pages/lanqi/mine/myWallet'])
+  })
+
+  it('a paid top-up closed before its result page leaves no timer and goes nowhere', async () => {
+    t = await openWalletPages(pages, SERVICE.slice(0, 2), { section: 'LQ' })
+    fakeTimers()
+    const leaks = trackLeaks()
+    await t.open(SERVICE[2])
+    await tap(t.top(), '[data-role="preset"]', 0)
+    await agree()
+    await tap(t.top(), '[data-role="submit"]')
+    expect(t.changes).toHaveLength(1)
+    await t.host.router.navigateBack()
+    await flush()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.stack()).toEqual(SERVICE.slice(0, 2))
+    leaks.expectClean()
   })
 
   it('the agreement link opens agreement 151 under its title', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { platformDoubles } from '@/test/doubles'
+import { trackLeaks } from '@/test/leaks'
 import { pressKey, typeDigits } from '@/components/pay-password/six-digit-box.testkit'
 import Withdrawal from './withdrawal.vue'
 import TixianSuccess from './tixian_success.vue'
@@ -165,5 +166,27 @@ describe('withdrawal page', () => {
     user.pay_password = PASSWORD
     await tap(t.top(), '[data-role="submit"]')
     expect(keypad()).not.toBeNull()
+  })
+  it('"忘记密码" on the keypad opens the payment-password reset', async () => {
+    t = await openWalletPages(pages, OPEN)
+    await continueWith('20')
+    await tap(t.top(), '[data-role="keypad-forget"]')
+    expect(t.stack().at(-1)).toBe('pages/user/set_newPassed')
+  })
+
+  it('closed before its result page, an accepted withdrawal leaves no timer and goes nowhere', async () => {
+    t = await openWalletPages(pages, OPEN.slice(0, 2))
+    fakeTimers()
+    const leaks = trackLeaks()
+    await t.open('pages/user/withdrawal')
+    await continueWith('20')
+    await typeDigits(t.topWrapper(), PASSWORD)
+    await flush()
+    expect(toasts()).toEqual(['提现申请已提交'])
+    await t.host.router.navigateBack()
+    await flush()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(t.stack()).toEqual(OPEN.slice(0, 2))
+    leaks.expectClean()
   })
 })
