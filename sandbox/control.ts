@@ -30,6 +30,9 @@ export interface RecordedRequest {
   files: Record<string, { name: string; size: number; type: string }>
 }
 
+/** The fault path that stands for every path. */
+export const ANY_PATH = '*'
+
 /** Fault switches and the request log. Both are emptied by a reset. */
 export class Control {
   readonly requests: RecordedRequest[] = []
@@ -43,10 +46,17 @@ export class Control {
     this.faults.clear()
   }
 
-  /** The fault for this request, if any; counts it against `times`. */
+  /**
+   * The fault for this request, if any; counts it against `times`. A switch
+   * for the path "*" applies to every path that has none of its own.
+   */
   takeFault(path: string): Fault | null {
-    const key = faultKey(path)
-    const fault = this.faults.get(key)
+    let key = faultKey(path)
+    let fault = this.faults.get(key)
+    if (!fault) {
+      key = ANY_PATH
+      fault = this.faults.get(key)
+    }
     if (!fault) return null
     fault.times -= 1
     if (fault.times <= 0) this.faults.delete(key)

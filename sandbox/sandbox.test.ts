@@ -31,7 +31,7 @@ function setFault(body: Record<string, unknown>) {
 }
 
 describe('API envelope and request log', () => {
-  it('answers the user record for a valid token and -201 otherwise', async () => {
+  it('answers the user record for a valid token, -201 for an unknown one and 0 for none', async () => {
     const good = await (
       await postForm('api/user/getUserInfo', {}, { 'USER-TOKEN': 'sandbox-token-1' })
     ).json()
@@ -50,10 +50,12 @@ describe('API envelope and request log', () => {
     expect(good.data.userinfo).toMatchObject({ mobile: '13800138000', is_paypswd: 1 })
     expect(good.data.userinfo).not.toHaveProperty('password')
 
-    const strangers: Record<string, string>[] = [{}, { 'USER-TOKEN': 'nobody' }, { 'USER-TOKEN': '' }]
-    for (const headers of strangers) {
-      const bad = await (await postForm('api/user/getUserInfo', {}, headers)).json()
-      expect(bad).toEqual({ code: -201, msg: '登录已失效', data: null })
+    const bad = await (await postForm('api/user/getUserInfo', {}, { 'USER-TOKEN': 'nobody' })).json()
+    expect(bad).toEqual({ code: -201, msg: '登录已失效', data: null })
+    // A guest sends no token: not an expired login.
+    for (const headers of [{}, { 'USER-TOKEN': '' }] as Record<string, string>[]) {
+      const guest = await (await postForm('api/user/getUserInfo', {}, headers)).json()
+      expect(guest).toEqual({ code: 0, msg: '请先登录', data: null })
     }
   })
 
@@ -134,9 +136,16 @@ describe('fault switches', () => {
     expect((await fetch(url('api/user/getUserInfo'))).headers.get('connection')).toBe('close')
     await setFault({ path: '/api/user/getUserInfo', kind: 'refuse', times: 1 })
     await expect(fetch(url('api/user/getUserInfo'))).rejects.toThrow()
-    expect((await (await fetch(url('api/user/getUserInfo'))).json()).code).toBe(-201)
+    expect((await (await fetch(url('api/user/getUserInfo'))).json()).code).toBe(0)
     // The refused request was still recorded.
     expect(await (await fetch(url('__sandbox/requests?path=user/getUserInfo'))).json()).toHaveLength(3)
+  })
+
+  it('a switch for "*" applies to every path without its own', async () => {
+    await setFault({ path: '*', kind: 'code-201' })
+    await setFault({ path: 'user/getUserInfo', kind: 'no-code' })
+    expect((await (await fetch(url('api/index/anything'))).json()).code).toBe(-201)
+    expect(await (await postForm('api/user/getUserInfo', {}, {})).json()).not.toHaveProperty('code')
   })
 
   it('"delay" holds the answer, then answers normally', async () => {

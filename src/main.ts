@@ -5,7 +5,8 @@ import appConfig from './pages'
 import { bootApp } from '@/platform/app'
 import { createRegistry } from '@/platform/registry'
 import PlaceholderPage from '@/platform/PlaceholderPage.vue'
-import { onNetworkStatusChange } from '@/platform/device'
+import { isOnline, onNetworkStatusChange } from '@/platform/device'
+import { connectedNotice } from '@/common/network-toast'
 import { showToast } from '@/platform/feedback'
 import { installGlobals } from '@/common/globals'
 // The control kit's base styles come first, so that the components' own rules,
@@ -14,10 +15,9 @@ import 'vant/es/style/base.css'
 import './styles/base.css'
 
 // Before anything else: a network that comes (back) says so.
-onNetworkStatusChange(({ networkType }) => {
-  if (networkType !== 'unknown' && networkType !== 'none') {
-    showToast({ title: '网络已连接', icon: 'none', position: 'top' })
-  }
+const connected = connectedNotice(!isOnline())
+onNetworkStatusChange((status) => {
+  if (connected(status)) showToast({ title: '网络已连接', icon: 'none', position: 'top' })
 })
 
 // The map of page chunks is itself a chunk, fetched at once beside the entry,

@@ -239,6 +239,8 @@ const lanqiCoupon: PageEntry[] = [
 const appConfig: AppConfig = {
   appName: 'Lumo小铺',
   entryPagePath: 'pages/index/index',
+  // A page opened alone (reload, link) goes back to its section's home.
+  sectionHomes: [{ prefix: 'pages/lanqi/', home: 'pages/lanqi/index/index' }],
   globalStyle: {
     navigationBarTextStyle: 'black',
     navigationBarTitleText: 'Lumo小铺',

@@ -61,12 +61,10 @@ const MAP_PATHS: Record<string, (db: Db, q: Record<string, string>) => unknown> 
   '/v3/place/text': placeText,
 }
 
-export function addressSandbox(): AddressSandbox {
-  return areaSandbox([{ register }])
-}
-
-/** The same stand-in over the endpoints of other areas (each module's `register`). */
-export function areaSandbox(areas: { register(r: SandboxRouter): void }[]): AddressSandbox {
+/** `areas`: the route modules to serve (the address book's alone unless told). */
+export function addressSandbox(
+  areas: { register(r: SandboxRouter): void }[] = [{ register }],
+): AddressSandbox {
   const handlers = new Map<string, SandboxHandler>()
   for (const area of areas) area.register({ on: (path, handler) => void handlers.set(path, handler) })
   const state = {

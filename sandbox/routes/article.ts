@@ -3,6 +3,7 @@ import messageSeed from '../seed/messages.json' with { type: 'json' }
 import { fail, loginExpired, ok } from '../envelope'
 import type { Db } from '../db'
 import type { SandboxRouter } from '../types'
+import { chatUnread } from './service-home'
 
 /**
  * Articles by id and the platform's notices and system messages: the lists of both
@@ -166,11 +167,17 @@ export function register(r: SandboxRouter): void {
     })
   })
 
-  // Unread counts: `num` for the shop (system messages and notices); chats are not kept here.
+  // Unread counts: `num` for the shop (system messages and notices), `chat_num` for service chats.
   r.on('apimsg/getMsgNum', ({ user, db }) => {
     if (!user) return loginExpired()
     const t = messageTables(db)
     const unread = (rows: StoredNotice[]) => rows.filter((m) => m.status === 0).length
-    return ok({ num: unread(own(t.system, user.user_id)) + unread(t.notices), chat_num: 0 }, '获取成功')
+    return ok(
+      {
+        num: unread(own(t.system, user.user_id)) + unread(t.notices),
+        chat_num: chatUnread(db, user.user_id),
+      },
+      '获取成功',
+    )
   })
 }

@@ -5,13 +5,23 @@ import * as login from './login'
 import * as article from './article'
 import * as account from './account'
 import * as address from './address'
+import * as serviceHome from './service-home'
 import * as wallet from './wallet'
 
 /**
  * The API areas. Each module exports `register(r)` and calls `r.on(path, handler)` once per path;
  * add a new area as a module beside this one and one line here.
  */
-const areas: { register(r: SandboxRouter): void }[] = [user, upload, login, article, account, address, wallet]
+const areas: { register(r: SandboxRouter): void }[] = [
+  user,
+  upload,
+  login,
+  article,
+  account,
+  address,
+  serviceHome,
+  wallet,
+]
 
 export function registerAll(r: SandboxRouter): void {
   for (const area of areas) area.register(r)

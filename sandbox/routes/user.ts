@@ -1,4 +1,4 @@
-import { loginExpired, ok } from '../envelope'
+import { fail, loginExpired, ok } from '../envelope'
 import type { SeedUser } from '../db'
 import type { SandboxRouter } from '../types'
 
@@ -11,5 +11,10 @@ export function userRecord(user: SeedUser) {
 }
 
 export function register(r: SandboxRouter): void {
-  r.on('user/getUserInfo', ({ user }) => (user ? ok(userRecord(user), '获取成功') : loginExpired()))
+  // A guest (no token at all) is not an expired login: the "mine" tabs ask for the record on
+  // every show, and a guest stays on them.
+  r.on('user/getUserInfo', ({ user, headers }) => {
+    if (user) return ok(userRecord(user), '获取成功')
+    return headers['user-token'] ? loginExpired() : fail('请先登录')
+  })
 }

@@ -70,7 +70,7 @@ export interface TokenSubmit<F> extends GuardedRequest<F> {
   context?: (form: F) => Omit<StepContext, 'token' | 'answer'>
   /** What an answer that does not sign in shows (nothing by default). */
   refused?: (answer: unknown) => void
-  /** The page leaves after the steps: the flag stays set for good. Else it is freed once they ran. */
+  /** The page leaves after the steps: the flag stays set once it has. Else it is freed once they ran. */
   keepBusy?: boolean
 }
 
@@ -84,9 +84,10 @@ export function useTokenSubmit<F>(s: TokenSubmit<F>): () => Promise<void> {
     if (s.toastAnswer) msg(msgOf(answer))
     const token = (s.token ?? tokenOf)(answer)
     if (s.accepts(answer) && token) {
-      // The flag stays set through the pause before the page leaves.
-      await run(s.steps, { ...s.context?.(form), token, answer }).done
-      if (s.keepBusy) return
+      // The flag stays set through the pause before the page leaves, and is
+      // freed when the page is still on screen after it.
+      const left = await run(s.steps, { ...s.context?.(form), token, answer }).done
+      if (s.keepBusy && left) return
     } else {
       s.refused?.(answer)
     }

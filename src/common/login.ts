@@ -22,7 +22,7 @@ import {
   type OAuthUserInfo,
 } from '@/platform/oauth'
 import { onUnload, usePageContext } from '@/platform/page'
-import { navigateBack, redirectTo, switchTab } from '@/platform/router'
+import { navigateBack, redirectTo, switchTab, type NavResult } from '@/platform/router'
 import { getStorageSync, setStorage, setStorageSync } from '@/platform/storage'
 import { validate } from '@/platform/validate'
 import { useStore } from '@/store'
@@ -233,8 +233,12 @@ export interface StepContext {
 }
 
 export interface StepRun {
-  /** Settles once every step ran, or once the run was cancelled. */
-  readonly done: Promise<void>
+  /**
+   * Settles once every step ran (and its navigations were carried out), or
+   * once the run was cancelled: true when the page has left, false when it
+   * is still on screen (no navigation, or one that failed).
+   */
+  readonly done: Promise<boolean>
   /** Stops the pause: remaining waits and navigations are dropped, the quiet steps still run. */
   cancel(): void
 }
@@ -243,7 +247,7 @@ export const SHOP_HOME = '/pages/index/index'
 
 const LEAVES = new Set(['back', 'backOrHome', 'redirect', 'wait'])
 
-function perform(step: Step, ctx: StepContext): void {
+function perform(step: Step, ctx: StepContext): Promise<NavResult> | void {
   const store = useStore()
   switch (step[0]) {
     case 'toast':
@@ -271,23 +275,20 @@ function perform(step: Step, ctx: StepContext): void {
       $emit(USER_CHANGED_EVENT, true)
       return
     case 'back':
-      void navigateBack({ delta: step[1] })
-      return
+      return navigateBack({ delta: step[1] })
     case 'backOrHome':
-      if (String(ctx.type ?? '') === '4') void switchTab({ url: SHOP_HOME })
-      else void navigateBack({ delta: 1 })
-      return
+      if (String(ctx.type ?? '') === '4') return switchTab({ url: SHOP_HOME })
+      return navigateBack({ delta: 1 })
     case 'redirect':
-      void redirectTo({ url: step[1] })
-      return
+      return redirectTo({ url: step[1] })
     case 'wait':
       return
   }
 }
 
-function safePerform(step: Step, ctx: StepContext): void {
+function safePerform(step: Step, ctx: StepContext): Promise<NavResult> | void {
   try {
-    perform(step, ctx)
+    return perform(step, ctx)
   } catch (err) {
     log('sign-in: step failed', step[0], err)
   }
@@ -297,13 +298,19 @@ function safePerform(step: Step, ctx: StepContext): void {
 export function runSteps(steps: readonly Step[], ctx: StepContext): StepRun {
   let i = 0
   let timer: ReturnType<typeof setTimeout> | null = null
-  let finish!: () => void
-  const done = new Promise<void>((resolve) => (finish = resolve))
+  let finish!: (left: boolean) => void
+  const done = new Promise<boolean>((resolve) => (finish = resolve))
   let finished = false
-  const end = () => {
+  const navigations: Promise<NavResult>[] = []
+  const end = (cancelled = false) => {
     if (finished) return
     finished = true
-    finish()
+    if (cancelled || !navigations.length) finish(cancelled)
+    else void Promise.all(navigations).then((rs) => finish(rs.every((r) => r.errMsg.endsWith(':ok'))))
+  }
+  const carry = (s: Step): void => {
+    const nav = safePerform(s, ctx)
+    if (nav) navigations.push(nav)
   }
 
   const next = (): void => {
@@ -316,7 +323,7 @@ export function runSteps(steps: readonly Step[], ctx: StepContext): StepRun {
         }, step[1])
         return
       }
-      safePerform(step, ctx)
+      carry(step)
     }
     end()
   }
@@ -329,7 +336,7 @@ export function runSteps(steps: readonly Step[], ctx: StepContext): StepRun {
       if (timer !== null) clearTimeout(timer)
       timer = null
       for (; i < steps.length; i++) if (!LEAVES.has(steps[i][0])) safePerform(steps[i], ctx)
-      end()
+      end(true)
     },
   }
 }

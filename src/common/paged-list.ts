@@ -4,7 +4,7 @@
  * item list and ends the load. Pages place `page-list` (or `scroll-list`) with
  * `@init="listInit"` and `@up="upCallback"`.
  */
-import { shallowRef, type Ref } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
 import { $request } from '@/common/request'
 import { log } from '@/platform/log'
 import {
@@ -155,8 +155,19 @@ export function usePagedList<T>(list: Ref<T[]>, request: PagedRequest | (() => P
     handle.value = h
   }
 
+  /** The last page asked for got no answer: pages show the retry footer, not their empty view. */
+  const failed = ref(false)
+
   function upCallback(page: PagedPage): Promise<void> {
-    return loadPage(page, list, typeof request === 'function' ? request() : request)
+    const req = typeof request === 'function' ? request() : request
+    failed.value = false
+    return loadPage(page, list, {
+      ...req,
+      onError: (error) => {
+        failed.value = true
+        req.onError?.(error)
+      },
+    })
   }
 
   /** Empties the list at once and loads page 1 again. */
@@ -165,7 +176,7 @@ export function usePagedList<T>(list: Ref<T[]>, request: PagedRequest | (() => P
     handle.value?.resetUpScroll()
   }
 
-  return { list, handle, listInit, upCallback, reload }
+  return { list, handle, failed, listInit, upCallback, reload }
 }
 
 /** Settings of every shop-section list. */

@@ -12,6 +12,8 @@ const fake = vi.hoisted(() => ({
   storage: new Map<string, unknown>(),
   /** Storage keys left when the login page was opened. */
   keysAtNavigate: [] as string[][],
+  /** Routes of the page stack, bottom first. */
+  pages: [] as string[],
 }))
 
 vi.mock('@/platform/http', () => ({ request: vi.fn() }))
@@ -20,6 +22,7 @@ vi.mock('@/platform/router', () => ({
     fake.keysAtNavigate.push([...fake.storage.keys()])
     return Promise.resolve({ errMsg: 'navigateTo:ok' })
   }),
+  getCurrentPages: vi.fn(() => fake.pages.map((route) => ({ route }))),
 }))
 vi.mock('@/platform/storage', () => ({
   storageVersion: { value: 0 },
@@ -37,6 +40,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   fake.storage.clear()
   fake.keysAtNavigate.length = 0
+  fake.pages = ['pages/index/index']
   http.mockReset()
   nav.mockClear()
 })
@@ -169,10 +173,26 @@ describe('expired login (-201)', () => {
     },
   )
 
-  it('opens the login page once per expired answer', async () => {
+  it('opens one login page for answers that arrive together, and clears storage for each', async () => {
     http.mockResolvedValue(transport({ code: -201 }))
-    await Promise.all([$request.post('a/b'), $request.get('c/d')])
+    await Promise.all([$request.post('a/b'), $request.get('c/d'), $request.post('e/f')])
+    expect(nav.mock.calls.map((c) => c[0].url)).toEqual(['/pages/public/login'])
+    expect(fake.keysAtNavigate).toEqual([[]])
+    await $request.post('g/h')
     expect(nav).toHaveBeenCalledTimes(2)
-    expect(nav.mock.calls.map((c) => c[0].url)).toEqual(['/pages/public/login', '/pages/public/login'])
+  })
+
+  it.each([
+    'pages/public/login',
+    'pages/public/codeLogin',
+    'pages/lanqi/login/login',
+    'pages/lanqi/login/login2',
+  ])('opens no other login page while %s is on top; storage is still cleared', async (top) => {
+    fake.pages = ['pages/index/index', top]
+    fake.storage.set('USER_TOKEN', 'old')
+    http.mockResolvedValue(transport({ code: '-201' }))
+    await $request.post('user/checkMobile')
+    expect(nav).not.toHaveBeenCalled()
+    expect(fake.storage.size).toBe(0)
   })
 })

@@ -13,7 +13,7 @@
  */
 import { request as httpRequest } from '@/platform/http'
 import { clearStorageSync } from '@/platform/storage'
-import { navigateTo } from '@/platform/router'
+import { getCurrentPages, navigateTo } from '@/platform/router'
 import { $ENV } from '@/common/config'
 import { useStore, type MainStore } from '@/store'
 import type { ApiAnswer, RequestParams } from '@/types/api'
@@ -42,10 +42,27 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
+/** The sign-in pages (password and SMS code, both sections): a -201 over one of them opens no other. */
+const SIGN_IN_ROUTES = new Set([
+  'pages/public/login',
+  'pages/public/codeLogin',
+  'pages/lanqi/login/login',
+  'pages/lanqi/login/login2',
+])
+
+/** A login page is being opened for an earlier -201. */
+let openingLogin = false
+
 function onLoginExpired(store: MainStore): void {
   clearStorageSync()
   store.logout()
-  void navigateTo({ url: loginPageFor(store.getAppType) })
+  // Every request answered -201 would otherwise pile up login pages, each of
+  // whose own requests opens another.
+  if (openingLogin || SIGN_IN_ROUTES.has(getCurrentPages().at(-1)?.route ?? '')) return
+  openingLogin = true
+  void navigateTo({ url: loginPageFor(store.getAppType) }).finally(() => {
+    openingLogin = false
+  })
 }
 
 function settle(store: MainStore, res: TransportResponse): unknown {

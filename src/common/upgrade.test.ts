@@ -4,7 +4,7 @@ import { platformDoubles } from '@/test/doubles'
 import { fakeServer, fakeTimers, flush, type FakeServer } from '@/pages/user/account.testkit'
 import { answerModal, modalState } from './modal'
 import { IMG_URL } from './config'
-import { compareVersions, createUpgrade, isNewerVersion, LATEST_LABEL } from './upgrade'
+import { compareVersions, createUpgrade, isNewerVersion, LATEST_LABEL, packageAddress } from './upgrade'
 
 describe('compareVersions', () => {
   it.each([
@@ -31,6 +31,26 @@ describe('compareVersions', () => {
     [undefined, '1.0.9', false],
   ])('server %s over installed %s is newer: %s', (server, installed, want) => {
     expect(isNewerVersion(server, installed)).toBe(want)
+  })
+})
+
+describe('packageAddress: update packages come only from the server root', () => {
+  it.each([
+    ['https://shop.example/', 'uploads/app.wgt', 'https://shop.example/uploads/app.wgt'],
+    ['https://shop.example/', '/uploads/app.wgt', 'https://shop.example//uploads/app.wgt'],
+    [
+      'https://shop.example/',
+      'https://evil.example/app.wgt',
+      'https://shop.example/https://evil.example/app.wgt',
+    ],
+    ['https://shop.example/', '@evil.example/app.wgt', 'https://shop.example/@evil.example/app.wgt'],
+    ['/', '/evil.example/app.wgt', null],
+    ['/', 'uploads/app.wgt', 'https://app.example/uploads/app.wgt'],
+    ['http://shop.example/', 'uploads/app.wgt', null],
+    ['http://127.0.0.1:8787/', 'uploads/app.wgt', 'http://127.0.0.1:8787/uploads/app.wgt'],
+    ['http://localhost:8787/', 'uploads/app.wgt', 'http://localhost:8787/uploads/app.wgt'],
+  ])('root %s, path %s → %s', (root, path, expected) => {
+    expect(packageAddress(root, path, 'https://app.example')?.href ?? null).toBe(expected)
   })
 })
 
@@ -119,6 +139,7 @@ describe('update check', () => {
     expect(feedback.loadings).toEqual([{ title: '更新中...', mask: true }])
     expect(runtime.downloads).toEqual([IMG_URL + 'uploads/app.wgt'])
     expect(runtime.installs).toEqual(['_doc/update/package-1.apk'])
+    expect(runtime.installOrigins).toEqual([new URL(IMG_URL, location.href).origin])
     expect(feedback.loadingVisible).toBe(false)
     expect(feedback.toasts).toEqual([{ title: '升级完成', icon: 'success', duration: 2000 }])
     expect(runtime.restarts).toBe(0)
@@ -126,6 +147,18 @@ describe('update check', () => {
     await flush()
     expect(feedback.hideToastCount).toBe(1)
     expect(runtime.restarts).toBe(1)
+  })
+
+  it('a package named off the server root is not downloaded: a failed download', async () => {
+    fakeTimers()
+    const { runtime, feedback } = platformDoubles()
+    const u = createUpgrade({ path: PATH, markLatest: true })
+    u.wgtUrl.value = '/evil.example/app.wgt'
+    await u.modal_confirm()
+    expect(runtime.downloads).toEqual([])
+    expect(runtime.installs).toEqual([])
+    expect(feedback.toasts).toEqual([{ title: '升级失败，请稍后重试！', icon: 'none', duration: 2000 }])
+    expect(feedback.loadingVisible).toBe(false)
   })
 
   it.each([

@@ -12,7 +12,7 @@
  * "1.0.9", and "1.0" equals "1.0.0".
  */
 import { ref, type Ref } from 'vue'
-import { downloadPackage, getAppVersion, installPackage, restartApp } from '@/platform/runtime'
+import { appOrigin, downloadPackage, getAppVersion, installPackage, restartApp } from '@/platform/runtime'
 import { hideLoading, hideToast, showLoading, showToast } from '@/platform/feedback'
 import { log } from '@/platform/log'
 import { onUnload, usePageContext } from '@/platform/page'
@@ -65,6 +65,28 @@ export function isNewerVersion(server: unknown, installed: unknown): boolean {
   return versionParts(server).length > 0 && compareVersions(server, installed) > 0
 }
 
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/
+
+/**
+ * The address of an update package named by the server: `IMG_URL` followed by
+ * the path, which must stay on the server root's own origin and come over
+ * https. Only a plain-http root on this machine (local development) may serve
+ * it over http. Anything else gives null: the package is not downloaded.
+ */
+export function packageAddress(root: string, path: string, appAddress: string): URL | null {
+  let base: URL
+  let url: URL
+  try {
+    base = new URL(root, appAddress)
+    url = new URL(root + path, appAddress)
+  } catch {
+    return null
+  }
+  if (url.origin !== base.origin) return null
+  if (url.protocol === 'https:') return url
+  return url.protocol === 'http:' && LOOPBACK.test(url.hostname) ? url : null
+}
+
 export interface UpgradeOptions {
   /** "user/getSystemVersion" from the caller's path table. */
   path: string
@@ -81,7 +103,7 @@ export interface Upgrade {
   readInstalledVersion(): Promise<void>
   /** Checks the server and offers a newer version. */
   upgrade(): Promise<void>
-  /** Downloads `IMG_URL` + `wgtUrl`, installs it and restarts the app. */
+  /** Downloads `IMG_URL` + `wgtUrl` (only from the server root, see `packageAddress`), installs it and restarts the app. */
   modal_confirm(): Promise<void>
   /** Drops the pending toast and restart timers. */
   dispose(): void
@@ -158,6 +180,12 @@ export function createUpgrade(options: UpgradeOptions): Upgrade {
   async function modal_confirm(): Promise<void> {
     showLoading({ title: '更新中...', mask: true })
     let filePath: string
+    const address = packageAddress(IMG_URL, wgtUrl.value, appOrigin())
+    if (!address) {
+      log('upgrade: package refused, not from the server root')
+      failed('')
+      return
+    }
     try {
       const download = await downloadPackage(IMG_URL + wgtUrl.value)
       if (download.statusCode !== 200) {
@@ -171,7 +199,7 @@ export function createUpgrade(options: UpgradeOptions): Upgrade {
       return
     }
     try {
-      await installPackage(filePath)
+      await installPackage(filePath, { origin: address.origin })
     } catch (err) {
       failed(errText(err))
       return

@@ -246,6 +246,11 @@ export function onNetworkStatusChange(cb: (status: NetworkStatus) => void): () =
   })
 }
 
+/** Whether the device has a network now. */
+export function isOnline(): boolean {
+  return impl.networkType() !== 'none'
+}
+
 export async function getNetworkType(): Promise<{ networkType: NetworkType }> {
   return { networkType: impl.networkType() }
 }

@@ -101,4 +101,46 @@ describe('address bar and browser history', () => {
     expect(win.location.hash).toBe('#/a')
     expect(browser.at).toBe(0)
   })
+
+  describe('a first page that is not a tab page', () => {
+    const LONE = 'pages/user/address_add'
+    const HOME = 'pages/index/index'
+
+    function lone() {
+      const { win, browser } = fakeWindow(`#/${LONE}`)
+      const onBack = vi.fn()
+      const h = createBrowserHistory(win, { onBack: (n) => onBack(n), onForeign: vi.fn() })
+      h.sync(1, LONE, true)
+      return { win, browser, h, onBack }
+    }
+
+    it('keeps an entry below it, so the back button reaches the app', () => {
+      const { browser, onBack } = lone()
+      expect(browser.entries.map((e) => e.url)).toEqual([`#/${LONE}`, `#/${LONE}`])
+      browser.press(-1)
+      expect(onBack).toHaveBeenCalledWith(1)
+    })
+
+    it.each([
+      ['the back button', true],
+      ['the app (title-bar arrow, own back)', false],
+    ])('going home by %s leaves one home entry, from which back leaves the app', (_how, byButton) => {
+      const { win, browser, h } = lone()
+      if (byButton) browser.press(-1)
+      h.sync(1, HOME, false)
+      browser.flush()
+      expect(browser.at).toBe(0)
+      expect(win.location.hash).toBe(`#/${HOME}`)
+      h.sync(2, 'pages/good/detail?id=1', false)
+      expect(browser.entries.map((e) => e.url)).toEqual([`#/${HOME}`, '#/pages/good/detail?id=1'])
+    })
+
+    it('stays above the extra entry when the page keeps the user', () => {
+      const { win, browser, h } = lone()
+      browser.press(-1)
+      h.sync(1, LONE, true)
+      expect(browser.at).toBe(1)
+      expect(win.location.hash).toBe(`#/${LONE}`)
+    })
+  })
 })

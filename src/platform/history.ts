@@ -40,12 +40,21 @@ export function urlFromHash(hash: string): string {
  * Mirrors the page stack in the browser's history: one entry per page of the
  * stack, the hash naming the top page. The browser's back button becomes a
  * back navigation; a forward button press is undone.
+ *
+ * When the first page is not a tab page (opened alone by a reload or a link),
+ * one more entry of ours (depth 0) lies below it, so that the back button
+ * still reaches the app, which then goes to the section's home. Once the
+ * bottom page is a tab page again that entry becomes the home's own, and a
+ * back press from the home leaves the app as usual.
  */
 export function createBrowserHistory(win: HistoryWindow, handlers: BrowserHistoryHandlers): BrowserHistory {
   const session = Math.random().toString(36).slice(2)
   let depth = 1
-  let desired = { depth: 1, url: urlFromHash(win.location.hash) }
+  let desired = { depth: 1, url: urlFromHash(win.location.hash), lone: false }
   let going = false
+  /** The entry below the first page exists (it can only be laid before any other). */
+  let guard = false
+  let fresh = true
 
   const state = (d: number): EntryState => ({ lumo: session, depth: d })
 
@@ -53,6 +62,30 @@ export function createBrowserHistory(win: HistoryWindow, handlers: BrowserHistor
 
   function apply(): void {
     const want = desired
+    if (fresh) {
+      fresh = false
+      if (want.lone && depth === 1) {
+        win.history.replaceState(state(0), '', hashOf(want.url))
+        win.history.pushState(state(1), '', hashOf(want.url))
+        guard = true
+      }
+    }
+    if (depth === 0) {
+      // On the entry below the first page: it stays below a lone page, else it becomes the page's.
+      depth = 1
+      if (want.lone) win.history.pushState(state(1), '', hashOf(want.url))
+      else {
+        guard = false
+        win.history.replaceState(state(1), '', hashOf(want.url))
+      }
+    } else if (guard && !want.lone) {
+      // The stack is based on a tab page now: step down onto the extra entry and take it over.
+      going = true
+      const steps = -depth
+      depth = 0
+      win.history.go(steps)
+      return
+    }
     if (want.depth > depth) {
       while (depth < want.depth) {
         depth++
@@ -77,6 +110,7 @@ export function createBrowserHistory(win: HistoryWindow, handlers: BrowserHistor
     const s = e.state as EntryState | null
     if (!s || s.lumo !== session) {
       depth = 1
+      guard = false
       win.history.replaceState(state(1), '', win.location.hash || hashOf(desired.url))
       handlers.onForeign(urlFromHash(win.location.hash))
       return
@@ -97,8 +131,8 @@ export function createBrowserHistory(win: HistoryWindow, handlers: BrowserHistor
 
   return {
     initialUrl: () => desired.url,
-    sync(d, url) {
-      desired = { depth: Math.max(1, d), url }
+    sync(d, url, lone = false) {
+      desired = { depth: Math.max(1, d), url, lone }
       if (!going) apply()
     },
     dispose() {

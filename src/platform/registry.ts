@@ -53,6 +53,12 @@ export interface AppConfig {
   pages: PageEntry[]
   tabBar: TabBarConfig
   networkTimeout: { request: number; connectSocket: number; uploadFile: number; downloadFile: number }
+  /**
+   * The home tab of each section, by route prefix: where going back from the
+   * bottom of the stack ends when that page is not a tab page. Routes that no
+   * prefix matches go to the entry page.
+   */
+  sectionHomes?: { prefix: string; home: string }[]
 }
 
 export type PageLoader = () => Promise<{ default: Component } | Component>
@@ -74,6 +80,8 @@ export interface Registry {
   entry: string
   get(route: string): ResolvedPage | undefined
   isTab(route: string): boolean
+  /** The home tab of the section `route` belongs to. */
+  homeOf(route: string): string
   routes(): string[]
 }
 
@@ -135,9 +143,18 @@ export function createRegistry(
     const p = byRoute.get(r)
     if (p) p.tabPage = true
   }
+  const entry = normaliseRoute(config.entryPagePath || config.pages[0]?.path || '')
+  const homes = (config.sectionHomes ?? []).map((h) => ({
+    prefix: normaliseRoute(h.prefix),
+    home: normaliseRoute(h.home),
+  }))
   return {
     config,
-    entry: normaliseRoute(config.entryPagePath || config.pages[0]?.path || ''),
+    entry,
+    homeOf: (route) => {
+      const r = normaliseRoute(route)
+      return homes.find((h) => r.startsWith(h.prefix))?.home ?? entry
+    },
     get: (route) => byRoute.get(normaliseRoute(route)),
     isTab: (route) => byRoute.get(normaliseRoute(route))?.tabPage ?? false,
     routes: () => [...byRoute.keys()],

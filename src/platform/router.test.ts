@@ -266,3 +266,46 @@ describe('parseUrl', () => {
     expect(r.query).toEqual(query)
   })
 })
+
+describe('a page opened alone (reload, link)', () => {
+  const sections = () =>
+    testRegistry(
+      [
+        { path: 'pages/t/home', tabPage: true, style: {}, component: recordingPage('H') },
+        { path: 'pages/t/a', style: {}, component: recordingPage('A') },
+        { path: 'pages/t/b', style: {}, component: recordingPage('B') },
+        { path: 'pages/s/home', tabPage: true, style: {}, component: recordingPage('S') },
+        { path: 'pages/s/x', style: {}, component: recordingPage('X') },
+      ],
+      { sectionHomes: [{ prefix: 'pages/s/', home: 'pages/s/home' }] },
+    )
+
+  it.each<[string, string[], number, string[]]>([
+    ['a shop page goes to the shop home', ['pages/t/a'], 1, ['pages/t/home']],
+    ['a service page goes to the service home', ['pages/s/x'], 1, ['pages/s/home']],
+    ['a delta past the bottom goes home', ['pages/t/a', 'pages/t/b'], 5, ['pages/t/home']],
+    ['a delta within the stack stops on the lone page', ['pages/t/a', 'pages/t/b'], 1, ['pages/t/a']],
+  ])('%s', async (_name, opened, delta, stack) => {
+    log.length = 0
+    host = await mountHost(sections())
+    await host.router.reLaunch({ url: opened[0] })
+    for (const url of opened.slice(1)) await host.router.navigateTo({ url })
+    const res = await host.router.navigateBack({ delta })
+    await host.settle()
+    expect(res.errMsg).toBe('navigateBack:ok')
+    expect(host.router.getCurrentPages().map((p) => p.route)).toEqual(stack)
+    expect(host.topEl()!.dataset.page).toBe(stack[stack.length - 1])
+  })
+
+  it('unloads the lone page and opens the home as a tab that stays', async () => {
+    log.length = 0
+    host = await mountHost(sections())
+    await host.router.reLaunch({ url: 'pages/t/a' })
+    await host.settle()
+    log.length = 0
+    await host.router.navigateBack()
+    await host.settle()
+    expect(log).toEqual(['A1.unload', 'H2.load', 'H2.show', 'H2.ready'])
+    expect((await host.router.navigateBack()).errMsg).toMatch(/^navigateBack:fail/)
+  })
+})

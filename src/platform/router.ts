@@ -48,7 +48,11 @@ export interface CurrentPage {
 
 /** Keeps the browser's address and history in step with the stack. */
 export interface HistorySync {
-  sync(depth: number, url: string): void
+  /**
+   * `lone`: the bottom page is not a tab page, so the browser's back button
+   * must still reach the app from it (to go to the section's home).
+   */
+  sync(depth: number, url: string, lone?: boolean): void
 }
 
 type Op = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
@@ -169,7 +173,13 @@ class Router {
     this.top.value = inst
     // A new page shows from its host frame right after its load; a covered one shows now.
     if (inst.ctx.loaded) inst.ctx.show()
-    this.history?.sync(this.stack.length, fullPath(inst))
+    this.syncHistory()
+  }
+
+  private syncHistory(): void {
+    const top = this.top.value
+    const bottom = this.stack[0]
+    this.history?.sync(this.stack.length, top ? fullPath(top) : '', Boolean(bottom && !bottom.page.tabPage))
   }
 
   navigateTo(opts: NavOptions): Promise<NavResult> {
@@ -245,16 +255,20 @@ class Router {
     from: 'backbutton' | 'navigateBack' = 'navigateBack',
   ): Promise<NavResult> {
     return this.run('navigateBack', opts, async () => {
-      if (this.stack.length <= 1) {
-        this.history?.sync(this.stack.length, this.top.value ? fullPath(this.top.value) : '')
+      const top = this.stack[this.stack.length - 1]
+      const bottom = this.stack[0]
+      if (!top || (this.stack.length <= 1 && bottom.page.tabPage)) {
+        this.syncHistory()
         return 'cannot navigate back at first page'
       }
-      const top = this.stack[this.stack.length - 1]
       if (from === 'backbutton' && top.ctx.backPress({ from })) {
-        this.history?.sync(this.stack.length, fullPath(top))
+        this.syncHistory()
         return 'back prevented by the page'
       }
       const delta = Math.max(1, Math.floor(Number(opts.delta ?? 1)) || 1)
+      // Past a bottom page that is not a tab page (a page opened alone by a
+      // reload or a link) going back ends on its section's home tab.
+      if (delta >= this.stack.length && !bottom.page.tabPage) return this.goHome(bottom.route)
       const n = Math.min(delta, this.stack.length - 1)
       for (let i = 0; i < n; i++) {
         const p = this.stack.pop()!
@@ -264,6 +278,18 @@ class Router {
       this.present(this.stack[this.stack.length - 1])
       return null
     })
+  }
+
+  /** Closes the whole stack and opens the home tab of `route`'s section. */
+  private async goHome(route: string): Promise<string | null> {
+    const home = this.registry.homeOf(route)
+    if (!this.registry.get(home)) return `page "${home}" is not found`
+    const inst = await this.create(home, '', {})
+    this.closeAll()
+    this.stack = [inst]
+    if (inst.page.tabPage) this.tabs.set(inst.route, inst)
+    this.present(inst)
+    return null
   }
 
   getCurrentPages(): CurrentPage[] {

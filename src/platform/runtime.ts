@@ -22,8 +22,14 @@ export interface RuntimeAdapter {
     onProgress?: (p: DownloadProgress) => void,
     filename?: string,
   ): Promise<PackageDownload>
-  installPackage(path: string): Promise<void>
+  /** `source`: where the package was downloaded from, for the shell's own check. */
+  installPackage(path: string, source?: PackageSource): Promise<void>
   restartApp(): Promise<void>
+}
+
+export interface PackageSource {
+  /** Origin of the server the package came from ("https://host"). */
+  origin: string
 }
 
 const unavailable = (call: string) => ({ errMsg: `${call}:fail 当前设备不支持应用更新` })
@@ -67,8 +73,14 @@ export function downloadPackage(
 }
 
 /** Rejects `{ errMsg }` with the platform's reason when the package cannot be installed. */
-export function installPackage(path: string): Promise<void> {
-  return adapter.installPackage(path)
+export function installPackage(path: string, source?: PackageSource): Promise<void> {
+  return adapter.installPackage(path, source)
+}
+
+/** The address the app itself was loaded from, to resolve a relative server root. */
+export function appOrigin(): string {
+  const origin = globalThis.location?.origin
+  return origin && origin !== 'null' ? origin : 'http://localhost'
 }
 
 export function restartApp(): Promise<void> {

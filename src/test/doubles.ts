@@ -50,6 +50,8 @@ export interface RuntimeDouble {
   failInstall: Failure
   downloads: string[]
   installs: string[]
+  /** The package origin handed over with each install. */
+  installOrigins: string[]
   restarts: number
 }
 
@@ -148,6 +150,7 @@ function installRuntime(): RuntimeDouble {
     failInstall: null,
     downloads: [],
     installs: [],
+    installOrigins: [],
     restarts: 0,
   }
   setRuntimeAdapter({
@@ -159,8 +162,9 @@ function installRuntime(): RuntimeDouble {
       onProgress?.({ progress: 100, totalBytesWritten: 1024, totalBytesExpectedToWrite: 1024 })
       return { statusCode: d.downloadStatus, filePath: `_doc/update/package-${d.downloads.length}.apk` }
     },
-    async installPackage(path: string) {
+    async installPackage(path: string, source?: { origin: string }) {
       d.installs.push(path)
+      d.installOrigins.push(source?.origin ?? '')
       const f = failure('installPackage', d.failInstall)
       if (f) throw f
     },

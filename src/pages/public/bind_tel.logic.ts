@@ -119,5 +119,5 @@ export function usePhoneBinding(section: Section) {
     phone.value = storedPhone()
   })
 
-  return { phone, vercode, password, sms, handleLogin }
+  return { phone, vercode, password, sms, handleLogin, is_click }
 }

@@ -254,6 +254,8 @@ export function useSignIn(section: Section, mode: SignInMode) {
     seleceted,
     sms,
     handleLogin,
+    /** The sign-in request is under way (the button shows it). */
+    is_click,
     validatePhone,
     toSwitch,
     toReg,

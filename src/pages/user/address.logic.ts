@@ -1,6 +1,7 @@
 // Helpers of the shop address list: how a row reads, and the default mark after a change.
 import type { AddressRecord } from '@/types/address'
 import { $showModal } from '@/common/modal'
+import { joined } from '@/common/display'
 
 /** What the list opened for: choosing the delivery or the installation address, or managing only. */
 export type ListMode = 'choice' | 'install' | null
@@ -18,7 +19,12 @@ export const isDefault = (a: Pick<AddressRecord, 'is_default'>): boolean => Numb
 
 /** Region and detail run together without separators. */
 export function shopRowText(a: AddressRecord): string {
-  return `${a.province ?? ''}${a.city ?? ''}${a.district ?? ''}${a.address ?? ''}`
+  return joined([a.province, a.city, a.district, a.address])
+}
+
+/** Service rows: the region run together, a blank, then the detail. */
+export function serviceRowText(a: AddressRecord): string {
+  return joined([joined([a.province, a.city, a.district]), a.address], ' ')
 }
 
 /** Marks `chosen` as the one default row. */

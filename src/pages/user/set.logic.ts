@@ -11,7 +11,7 @@ import { ref } from 'vue'
 import { $emit } from '@/platform/events'
 import { log } from '@/platform/log'
 import { onLoad, onShow } from '@/platform/page'
-import { navigateBack, switchTab } from '@/platform/router'
+import { navigateBack } from '@/platform/router'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { apis } from '@/common/apis'
 import { api_lq } from '@/common/api_lq'
@@ -55,8 +55,6 @@ interface SectionSettings {
   initialPaypswd: number | string
   /** The service sign-out tells the app that the user changed. */
   emitOnSignOut: boolean
-  /** Where the sign-out ends when there is no page to go back to. */
-  mineTab: string
 }
 
 export const SETTINGS: Record<Section, SectionSettings> = {
@@ -65,14 +63,12 @@ export const SETTINGS: Record<Section, SectionSettings> = {
     versionPath: apis.index.getSystemVersion,
     initialPaypswd: '',
     emitOnSignOut: false,
-    mineTab: '/pages/user/user',
   },
   LQ: {
     userInfoPath: api_lq.mine.getUserInfo,
     versionPath: api_lq.mine.getSystemVersion,
     initialPaypswd: 0,
     emitOnSignOut: true,
-    mineTab: '/pages/lanqi/mine/mine',
   },
 }
 
@@ -143,10 +139,8 @@ export function useSettings(section: Section) {
   }
 
   function goBack(): void {
-    void navigateBack({ delta: 1 }).then((res) => {
-      // Opened without a page below it (an address typed in): end on the section's "mine" tab.
-      if (!res.errMsg.endsWith(':ok')) void switchTab({ url: cfg.mineTab })
-    })
+    // Opened without a page below it (an address typed in), this ends on the section's home.
+    void navigateBack({ delta: 1 })
   }
 
   function signOut(): void {

@@ -231,7 +231,7 @@ describe('sign-out', () => {
     expect(getStorageSync('PHONESYNC')).toBe('')
   })
 
-  it('opened without a page below, it ends on the section\'s "mine" tab', async () => {
+  it("opened without a page below, it ends on the section's home", async () => {
     fakeTimers()
     t = await openPages(PAGES, ['pages/lanqi/mine/set'])
     await flush()
@@ -240,6 +240,6 @@ describe('sign-out', () => {
     vi.advanceTimersByTime(200)
     await flush()
     await t.settle()
-    expect(t.stack()).toEqual(['pages/lanqi/mine/mine'])
+    expect(t.stack()).toEqual(['pages/lanqi/index/index'])
   })
 })

@@ -25,6 +25,7 @@ import { navTo } from '@/common/mixin'
 import { $request } from '@/common/request'
 import { useSmsCodeOf } from '@/common/sms-code'
 import { useStore } from '@/store'
+import { leaveOrFree } from '@/common/leave'
 
 /** set: first setting; check: change step 1; new: change step 2; draftCurrent / draftNew: the unused service change form. */
 export type PayRole = 'set' | 'check' | 'new' | 'draftCurrent' | 'draftNew'
@@ -155,13 +156,17 @@ export function usePayPasswordStep(section: Section, role: PayRole) {
     switch (role) {
       case 'set':
         return send(paths.setPayPsd, '请输入支付密码', () =>
-          later(PAY_BACK_MS, () => void navigateBack({ delta: 1 })),
+          later(PAY_BACK_MS, () => void leaveOrFree(is_click, navigateBack({ delta: 1 }))),
         )
       case 'check':
-        return send(paths.checkPsyPsd, '请输入支付密码', () => void redirectTo({ url: routes.new }))
+        return send(
+          paths.checkPsyPsd,
+          '请输入支付密码',
+          () => void leaveOrFree(is_click, redirectTo({ url: routes.new })),
+        )
       case 'new':
         return send(paths.setPayPsd, '请输入新支付密码', () =>
-          later(PAY_BACK_MS, () => void navigateBack({ delta: 1 })),
+          later(PAY_BACK_MS, () => void leaveOrFree(is_click, navigateBack({ delta: 1 }))),
         )
       case 'draftCurrent':
         navTo(DRAFT_NEW_ROUTE)
@@ -262,7 +267,10 @@ export function usePayPasswordReset(section: Section) {
     msg(msgOf(sent.answer))
     if (resetAccepted(sent.answer)) {
       // Still busy until the page has gone back.
-      later(PAY_RESET_BACK_MS, () => void navigateBack({ delta: PAY_RESET_BACK[section] }))
+      later(
+        PAY_RESET_BACK_MS,
+        () => void leaveOrFree(loginBtnLoading, navigateBack({ delta: PAY_RESET_BACK[section] })),
+      )
     } else {
       loginBtnLoading.value = false
     }

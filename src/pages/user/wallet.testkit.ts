@@ -13,7 +13,7 @@ import { resetNavLock } from '@/common/mixin'
 import { CHANGE_MONEY } from '@/common/wallet'
 import { useStore } from '@/store'
 import appConfig from '@/pages'
-import { areaSandbox, type AddressSandbox } from '../../../sandbox/routes/address.harness'
+import { addressSandbox, type AddressSandbox } from '../../../sandbox/routes/address.harness'
 import * as userArea from '../../../sandbox/routes/user'
 import * as walletArea from '../../../sandbox/routes/wallet'
 import { walletTables } from '../../../sandbox/routes/wallet'
@@ -49,7 +49,7 @@ export async function openWalletPages(
   store.SET_USER_TOKEN(token)
   store.IS_LOGIN(true)
   store.changeType(section)
-  const server = areaSandbox([userArea, walletArea])
+  const server = addressSandbox([userArea, walletArea])
   setHttpTransport(server.transport)
   await store.getUserInfo()
   const changes: unknown[] = []

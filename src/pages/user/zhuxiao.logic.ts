@@ -13,6 +13,7 @@ import { codeIs, msgOf } from '@/common/login'
 import { msg } from '@/common/message'
 import { $request } from '@/common/request'
 import { useLater } from './set_passed.logic'
+import { leaveOrFree } from '@/common/leave'
 
 export const CANCEL_LIMIT = 100
 export const CANCEL_PATH = 'user/saveFeedback'
@@ -55,7 +56,7 @@ export function useCancellation() {
     if (!sent) return
     hideLoading()
     msg(msgOf(sent.answer))
-    if (codeIs(sent.answer, 1)) later(500, () => void navigateBack({ delta: 1 }))
+    if (codeIs(sent.answer, 1)) later(500, () => void leaveOrFree(is_click, navigateBack({ delta: 1 })))
     // A refusal may be answered by sending again, without reopening the page.
     else is_click.value = false
   }

@@ -71,6 +71,31 @@ describe('service address list', () => {
     expect(t.stack().at(-1)).toBe(FORM)
   })
 
+  it('after a failed load shows the retry footer, not the empty block', async () => {
+    t = await open(['pages/lanqi/mine/mine'])
+    t.server.reply('user/addressList', 'fail')
+    await t.open(LIST)
+    expect(t.top().querySelector('[data-role="address-empty"]')).toBeNull()
+    expect(t.top().textContent).toContain('加载失败')
+  })
+
+  it('shows no "null" or "undefined" for missing fields of a row', async () => {
+    t = await open(['pages/lanqi/mine/mine'])
+    t.server.reply('user/addressList', {
+      code: 1,
+      msg: '',
+      data: {
+        address_list: [
+          { id: 9, name: null, mobile: '13800138000', province: '河南省', city: '郑州市', is_default: 0 },
+        ],
+        count: 1,
+      },
+    })
+    await t.open(LIST)
+    expect(texts(t.top(), '.address-row__text')).toEqual(['河南省郑州市'])
+    expect(t.top().textContent).not.toMatch(/null|undefined/)
+  })
+
   it('opened by an order form, refreshes its address on every load and hands a tapped row back', async () => {
     t = await open([ORDER, `${LIST}?from=placeOrder&addreess_id=12`])
     expect(t.events).toEqual([['updateOrderAddress', expect.objectContaining({ id: 12, name: '钱七' })]])
