@@ -9,6 +9,7 @@ import * as serviceHome from './service-home'
 import * as chat from './chat'
 import * as mine from './mine'
 import * as home from './home'
+import * as wallet from './wallet'
 
 /**
  * The API areas. Each module exports `register(r)` and calls `r.on(path, handler)` once per path;
@@ -25,6 +26,7 @@ const areas: { register(r: SandboxRouter): void }[] = [
   chat,
   mine,
   home,
+  wallet,
 ]
 
 export function registerAll(r: SandboxRouter): void {
