@@ -10,6 +10,7 @@ import * as chat from './chat'
 import * as mine from './mine'
 import * as home from './home'
 import * as wallet from './wallet'
+import * as follow from './follow'
 
 /**
  * The API areas. Each module exports `register(r)` and calls `r.on(path, handler)` once per path;
@@ -27,6 +28,7 @@ const areas: { register(r: SandboxRouter): void }[] = [
   mine,
   home,
   wallet,
+  follow,
 ]
 
 export function registerAll(r: SandboxRouter): void {
