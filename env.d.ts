@@ -8,6 +8,9 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILES?: string
   readonly VITE_DOWNLOAD_PAGE?: string
   readonly VITE_SERVICE_PHONE?: string
+  readonly VITE_COMPANY_NAME?: string
+  readonly VITE_COMPANY_ACCOUNT?: string
+  readonly VITE_COMPANY_BANK?: string
 }
 
 interface ImportMeta {

@@ -95,8 +95,8 @@ test('sign-out keeps only the first-run marker and the phone; the shop login sho
   await set.locator('[data-role="logout"]').tap()
   await expect(set.locator('[data-role="show-modal"]')).toContainText('确定退出当前账号？')
   await set.locator('[data-role="modal-confirm"]').tap()
-  // Opened from the address bar, there is no page below: it ends on the shop "mine" tab.
-  await expect(topPage(page, 'pages/user/user')).toBeVisible()
+  // Opened from the address bar, there is no page below: it ends on the shop home.
+  await expect(topPage(page, 'pages/index/index')).toBeVisible()
 
   const keys = await page.evaluate(() => Object.keys(localStorage).sort())
   expect(keys).toEqual(['PHONESYNC', 'uuid'])

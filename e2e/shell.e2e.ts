@@ -57,7 +57,8 @@ test('every registered route opens to a page marked with its route', async ({ pa
     await page.evaluate((p) => {
       location.hash = `#/${p}`
     }, path)
-    // A page that asks the server for a guest's data may have the login page opened above it.
-    await expect(page.locator(`[data-page="${path}"]`), path).toBeAttached()
+    // A page that asks the server for a guest's data may have the login page opened above it
+    // (so the login route itself may then stand twice on the stack).
+    await expect(page.locator(`[data-page="${path}"]`).first(), path).toBeAttached()
   }
 })

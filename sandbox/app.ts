@@ -110,7 +110,15 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     cors({
       origin: loopbackOrigin,
       allowMethods: ['GET', 'POST', 'OPTIONS'],
-      allowHeaders: ['Content-Type', 'USER-TOKEN', 'APP-TYPE', 'TYPE-NUM', 'X-Requested-With'],
+      allowHeaders: [
+        'Content-Type',
+        'USER-TOKEN',
+        'APP-TYPE',
+        'TYPE-NUM',
+        'X-Requested-With',
+        'TOKEN',
+        'USER_TOKEN',
+      ],
       maxAge: 600,
     }),
   )
@@ -209,6 +217,13 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   app.delete('/__sandbox/fault', (c) => {
     control.clearFaults()
     return c.json({ ok: true })
+  })
+  // Writes a frame to every chat socket connection bound to `user_id` (a stand-in for any sender).
+  app.post('/__sandbox/push', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { user_id?: unknown; frame?: unknown } | null
+    if (!body || body.user_id === undefined || body.frame === undefined)
+      return c.json({ ok: false, error: 'user_id and frame are required' }, 400)
+    return c.json({ ok: true, sent: socket.pushToUser(String(body.user_id), body.frame) })
   })
   app.get('/__sandbox/requests', (c) => c.json(control.requestsFor(c.req.query('path'))))
   app.get('/__sandbox/sms', (c) => {

@@ -12,9 +12,9 @@ const folderOf = (route: string) => route.slice(0, route.lastIndexOf('/'))
 const isShop = (route: string) => !route.startsWith('pages/lanqi/')
 
 describe('page registry', () => {
-  it('lists 155 unique routes, the entry first', () => {
-    expect(routes).toHaveLength(155)
-    expect(new Set(routes).size).toBe(155)
+  it('lists 156 unique routes, the entry first', () => {
+    expect(routes).toHaveLength(156)
+    expect(new Set(routes).size).toBe(156)
     expect(appConfig.entryPagePath).toBe('pages/index/index')
     expect(routes[0]).toBe('pages/index/index')
     expect(routes.every((r) => /^pages\/[\w/-]+$/.test(r))).toBe(true)
@@ -33,7 +33,7 @@ describe('page registry', () => {
       ['pages/user', 42],
       ['pages/order', 13],
       ['pages/good', 7],
-      ['pages/public', 7],
+      ['pages/public', 8],
       ['pages/notice', 3],
       ['pages/lanqi/index', 4],
       ['pages/lanqi/mine', 25],

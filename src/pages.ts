@@ -145,6 +145,7 @@ const shopPublic: PageEntry[] = [
   shop('pages/public/register'),
   shop('pages/public/forget'),
   shop('pages/public/bind_tel'),
+  shop('pages/public/webview'),
 ]
 
 const shopNotice: PageEntry[] = [

@@ -1,13 +1,13 @@
 import seed from '../seed/community.json' with { type: 'json' }
-import goodsSeed from '../seed/community-goods.json' with { type: 'json' }
 import { fail, loginExpired, ok } from '../envelope'
 import type { Db, SeedUser } from '../db'
 import type { SandboxHandler, SandboxRouter } from '../types'
+import { followed, isFollowed } from './follow'
 
 /**
- * The community: post categories, posts with pictures or a video, likes, favourite posts,
- * comments, and the teaching tutors. Post HTML and addresses name "{{origin}}" for the
- * address the request came to.
+ * The community: post categories, posts with pictures or a video, likes, comments, and the
+ * teaching tutors. Favourite posts are the follows of `type` 3 (follow.ts). Post HTML and
+ * addresses name "{{origin}}" for the address the request came to.
  */
 
 interface StoredPost {
@@ -37,6 +37,7 @@ interface CommunityTables {
   categories: { cat_id: number; cat_name: string; type: number }[]
   posts: StoredPost[]
   likes: { user_id: number; circle_id: number }[]
+  /** Favourites the sample data starts with, moved into the follows on first use. */
   follows: { user_id: number; circle_id: number }[]
   comments: StoredComment[]
   tutors: { id: number; name: string; head_img: string; num: number; new_msg: string; add_time: string }[]
@@ -46,7 +47,14 @@ type CommunityDb = Db & { community?: CommunityTables }
 
 export function communityTables(db: Db): CommunityTables {
   const d = db as CommunityDb
-  d.community ??= structuredClone(seed) as CommunityTables
+  if (!d.community) {
+    const t = structuredClone(seed) as CommunityTables
+    for (const f of t.follows) {
+      const list = followed(db, f.user_id, 3)
+      if (!list.includes(f.circle_id)) list.push(f.circle_id)
+    }
+    d.community = t
+  }
   return d.community
 }
 
@@ -65,22 +73,31 @@ function findPost(t: CommunityTables, id: string | undefined): StoredPost | unde
 }
 
 /** The post as listed to `user`: its counts and the user's own marks. */
-function listed(t: CommunityTables, p: StoredPost, user: SeedUser | null) {
+function listed(db: Db, t: CommunityTables, p: StoredPost, user: SeedUser | null) {
   const { cat_id: _c, kind: _k, content: _b, add_time: _a, file_url: _f, ...row } = p
   const uid = user?.user_id
   return {
     ...row,
     is_zan: t.likes.some((l) => l.circle_id === p.circle_id && l.user_id === uid) ? 1 : 0,
     num_hymn: t.likes.filter((l) => l.circle_id === p.circle_id).length,
-    is_collect: t.follows.some((f) => f.circle_id === p.circle_id && f.user_id === uid) ? 1 : 0,
-    num_collect: t.follows.filter((f) => f.circle_id === p.circle_id).length,
+    is_collect: isFollowed(db, uid, 3, p.circle_id) ? 1 : 0,
+    num_collect: db.users.filter((u) => isFollowed(db, u.user_id, 3, p.circle_id)).length,
   }
 }
 
-/** "goods/getGoodsList" with `type` "is_best": the featured goods. */
-export const featuredGoods: SandboxHandler = ({ fields }) => {
-  if (fields.type !== 'is_best') return fail('参数错误')
-  return ok({ list: page(goodsSeed, fields), count: goodsSeed.length }, '获取成功')
+/**
+ * "friends/getFriendsList": posts of one kind (`type` 1 community, 2 teaching), newest first; an
+ * empty `cat_id` lists every category of that kind. The shop home's area registers the path.
+ */
+export const friendsList: SandboxHandler = ({ fields, user, db, origin }) => {
+  const t = communityTables(db)
+  const kind = Number(fields.type) || 1
+  const cat = (fields.cat_id ?? '').trim()
+  const rows = t.posts
+    .filter((p) => p.kind === kind && (cat === '' || String(p.cat_id) === cat))
+    .sort((a, b) => b.add_time.localeCompare(a.add_time))
+    .map((p) => listed(db, t, p, user))
+  return ok(withOrigin({ list: page(rows, fields), count: rows.length }, origin), '获取成功')
 }
 
 export function register(r: SandboxRouter): void {
@@ -92,23 +109,11 @@ export function register(r: SandboxRouter): void {
     return ok(data, '获取成功')
   })
 
-  // Posts of one kind, newest first; an empty `cat_id` lists every category of that kind.
-  r.on('friends/getFriendsList', ({ fields, user, db, origin }) => {
-    const t = communityTables(db)
-    const kind = Number(fields.type) || 1
-    const cat = (fields.cat_id ?? '').trim()
-    const rows = t.posts
-      .filter((p) => p.kind === kind && (cat === '' || String(p.cat_id) === cat))
-      .sort((a, b) => b.add_time.localeCompare(a.add_time))
-      .map((p) => listed(t, p, user))
-    return ok(withOrigin({ list: page(rows, fields), count: rows.length }, origin), '获取成功')
-  })
-
   r.on('friends/getFriendsDetails', ({ fields, user, db, origin }) => {
     const t = communityTables(db)
     const p = findPost(t, fields.circle_id)
     if (!p) return fail('文章不存在')
-    const data = { ...listed(t, p, user), content: p.content, add_time: p.add_time, file_url: p.file_url }
+    const data = { ...listed(db, t, p, user), content: p.content, add_time: p.add_time, file_url: p.file_url }
     return ok(withOrigin(data, origin), '获取成功')
   })
 
@@ -160,30 +165,6 @@ export function register(r: SandboxRouter): void {
     const before = t.likes.length
     t.likes = t.likes.filter((l) => !(l.circle_id === p.circle_id && l.user_id === user.user_id))
     return t.likes.length < before ? ok(null, '取消点赞成功') : fail('您还没有点赞')
-  })
-
-  // Favourites of posts (`type` 3).
-  r.on('user/saveFollowAdd', ({ fields, user, db }) => {
-    if (!user) return loginExpired()
-    if (fields.type !== '3') return fail('参数错误')
-    const t = communityTables(db)
-    const p = findPost(t, fields.follow_id)
-    if (!p) return fail('文章不存在')
-    if (t.follows.some((f) => f.circle_id === p.circle_id && f.user_id === user.user_id))
-      return fail('您已经收藏过了')
-    t.follows.push({ user_id: user.user_id, circle_id: p.circle_id })
-    return ok(null, '收藏成功')
-  })
-
-  r.on('user/saveFollowDel', ({ fields, user, db }) => {
-    if (!user) return loginExpired()
-    if (fields.type !== '3') return fail('参数错误')
-    const t = communityTables(db)
-    const p = findPost(t, fields.follow_id)
-    if (!p) return fail('文章不存在')
-    const before = t.follows.length
-    t.follows = t.follows.filter((f) => !(f.circle_id === p.circle_id && f.user_id === user.user_id))
-    return t.follows.length < before ? ok(null, '取消收藏成功') : fail('您还没有收藏')
   })
 
   r.on('apimsg/teachList', ({ user, db }) => {

@@ -1,13 +1,12 @@
 import seed from '../seed/coupons.json' with { type: 'json' }
 import { fail, loginExpired, ok } from '../envelope'
 import type { Db } from '../db'
-import type { SandboxHandler, SandboxRouter } from '../types'
-import { serviceClaim, serviceCoupons } from './service-home'
+import type { SandboxHandler } from '../types'
 
 /**
- * The shop's coupons: the claimable ones (all shops, or one shop's), the user's own by state,
- * and claiming. The two coupon paths are shared with the service section, which has coupons of
- * its own: each request goes to the coupons of the section that asks.
+ * The shop's coupon pages (`coupons_type` 2): the claimable coupons (all shops, or one shop's),
+ * the user's own by state, and claiming them. The shop home's area registers the two coupon
+ * paths and hands these requests here (`forCouponPages`); its own pop-up coupons stay its own.
  */
 
 interface ShopCoupon {
@@ -98,7 +97,15 @@ export const shopClaim: SandboxHandler = ({ fields, user, db }) => {
   return ok(null, '领取成功')
 }
 
-export function register(r: SandboxRouter): void {
-  r.on('user/getCouponsList', (ctx) => (ctx.section === 'LQ' ? serviceCoupons(ctx) : shopCoupons(ctx)))
-  r.on('goods/saveTicket', (ctx) => (ctx.section === 'LQ' ? serviceClaim(ctx) : shopClaim(ctx)))
+/** The coupon list of the shop: the coupon pages' requests here, any other to `other`. */
+export function forCouponPages(other: SandboxHandler): SandboxHandler {
+  return (ctx) => (ctx.fields.coupons_type === '2' ? shopCoupons(ctx) : other(ctx))
+}
+
+/** A claim of the shop: the coupon pages' coupons here, any other to `other`. */
+export function claimForCouponPages(other: SandboxHandler): SandboxHandler {
+  return (ctx) => {
+    const id = String(ctx.fields.ticket_id ?? '').trim()
+    return couponTables(ctx.db).coupons.some((c) => String(c.id) === id) ? shopClaim(ctx) : other(ctx)
+  }
 }

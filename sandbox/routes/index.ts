@@ -6,7 +6,11 @@ import * as article from './article'
 import * as account from './account'
 import * as address from './address'
 import * as serviceHome from './service-home'
-import * as coupons from './coupons'
+import * as chat from './chat'
+import * as mine from './mine'
+import * as home from './home'
+import * as wallet from './wallet'
+import * as follow from './follow'
 import * as community from './community'
 
 /**
@@ -21,7 +25,11 @@ const areas: { register(r: SandboxRouter): void }[] = [
   account,
   address,
   serviceHome,
-  coupons,
+  chat,
+  mine,
+  home,
+  wallet,
+  follow,
   community,
 ]
 

@@ -107,7 +107,8 @@ export const serviceClaim: SandboxHandler = ({ fields, user, db }) => {
 }
 
 export function register(r: SandboxRouter): void {
-  r.on('common/getBannerList', serviceBanners)
+  // "common/getBannerList", "user/getCouponsList" and "goods/saveTicket" are shared with the
+  // shop home: home.ts registers them and hands the service section's requests to these.
 
   // The service points of one trade near a point, nearest first, with their distances.
   r.on('Master/getServiceArea', ({ fields, user, db }) => {

@@ -162,6 +162,22 @@ export const PAY_WECHAT_ICON = '/static/wx_x.png'
 /** Add-picture placeholder of the Alipay and WeChat account-binding pages. */
 export const UPLOAD_PLACEHOLDER = '/static/upload.png'
 
+// ---- wallets
+/** The shop wallet's buttons "去提现" and "去充值". */
+export const WALLET_WITHDRAW_ICON = '/static/tx_ic1.png'
+export const WALLET_TOP_UP_ICON = '/static/qian_ic.png'
+/** Payout accounts of the withdrawal ("到账账户"). */
+export const PAYOUT_ALIPAY_ICON = '/static/alipay_ic.png'
+export const PAYOUT_WECHAT_ICON = '/static/wx_ic.png'
+/** Rows of the payout-account choice. */
+export const BIND_ALIPAY_ICON = '/static/zfb.png'
+export const BIND_WECHAT_ICON = '/static/weixin.png'
+/** Payment methods of the service top-up. */
+export const LQ_PAY_WECHAT_ICON = '/static/lanqi/pay-weixin.png'
+export const LQ_PAY_ALIPAY_ICON = '/static/lanqi/pay-zhifubao.png'
+/** Balance header of the service wallet. */
+export const LQ_WALLET_HEADER = '/static/lanqi/image/myWallet_price.png'
+
 // ---- service section
 /** Add-picture tile of the three service order forms. */
 export const LQ_ADD_TILE = '/static/lanqi/add.png'

@@ -20,13 +20,22 @@ export interface PaymentAdapter {
   requestPayment(options: PaymentOptions): Promise<PaymentResult>
 }
 
+/** Why a payment fails on a device that has no payment at all (the browser). */
+export const PAYMENT_UNAVAILABLE = '当前设备不支持支付'
+
 export const webPayment: PaymentAdapter = {
   async getProviders() {
     return []
   },
   async requestPayment() {
-    throw { errMsg: 'requestPayment:fail 当前设备不支持支付' }
+    throw { errMsg: `requestPayment:fail ${PAYMENT_UNAVAILABLE}` }
   },
+}
+
+/** True when a payment failed because the device cannot pay at all, not because it was refused or cancelled. */
+export function isPaymentUnavailable(error: unknown): boolean {
+  const errMsg = (error as { errMsg?: unknown } | null)?.errMsg
+  return typeof errMsg === 'string' && errMsg.endsWith(PAYMENT_UNAVAILABLE)
 }
 
 let adapter: PaymentAdapter = webPayment

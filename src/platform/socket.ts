@@ -112,3 +112,8 @@ export function connectSocket(options: ConnectSocketOptions): SocketTask {
     onClose: (cb) => void closes.push(cb),
   }
 }
+
+/** The address of the page the app runs in, for resolving a relative server root. */
+export function pageLocation(): string {
+  return globalThis.location?.href ?? 'http://localhost/'
+}

@@ -1,6 +1,6 @@
 // Test support of the coupon pages and the community pages: the page host over the app's
-// registry, the sandbox's article, coupon and community endpoints (and the featured
-// goods) behind the platform's HTTP layer, a shop store signed in or not, and a record of the
+// registry, the sandbox's article, shop-home (coupons, posts, goods), follow and community
+// endpoints behind the platform's HTTP layer, a shop store signed in or not, and a record of the
 // app-wide events these pages raise.
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { Component, Plugin } from 'vue'
@@ -16,7 +16,8 @@ import appConfig from '@/pages'
 import { flush } from '@/pages/user/address.testkit'
 import { addressSandbox, type AddressSandbox } from '../../../sandbox/routes/address.harness'
 import * as article from '../../../sandbox/routes/article'
-import * as coupons from '../../../sandbox/routes/coupons'
+import * as home from '../../../sandbox/routes/home'
+import * as follow from '../../../sandbox/routes/follow'
 import * as community from '../../../sandbox/routes/community'
 
 export { flush, tap, texts, type, fakeTimers } from '@/pages/user/address.testkit'
@@ -45,10 +46,9 @@ export interface ShopPagesTest {
   unmount(): void
 }
 
-// The featured goods, and the shop switch (its own module reads seed files, not available here).
+// The shop switch (its own module reads seed files, not available here).
 const extra = {
   register(r: Parameters<typeof community.register>[0]): void {
-    r.on('goods/getGoodsList', community.featuredGoods)
     r.on('common/mx_is_show', () => ({ code: 1, msg: '获取成功', data: null, show_third: 1 }))
   },
 }
@@ -68,7 +68,7 @@ export async function openShopPages(
     store.IS_LOGIN(true)
   }
   store.changeType('MX')
-  const server = addressSandbox([article, coupons, community, extra])
+  const server = addressSandbox([article, home, follow, community, extra])
   o.script?.(server)
   setHttpTransport(server.transport)
   const events: [string, unknown][] = []

@@ -14,7 +14,8 @@ import { flush } from '@/pages/user/address.testkit'
 import { addressSandbox, type AddressSandbox } from '../../../../sandbox/routes/address.harness'
 import * as article from '../../../../sandbox/routes/article'
 import * as serviceHome from '../../../../sandbox/routes/service-home'
-import * as coupons from '../../../../sandbox/routes/coupons'
+// The shared banner and coupon paths are registered by the shop home's area.
+import * as home from '../../../../sandbox/routes/home'
 
 export { flush, tap, texts, fakeTimers } from '@/pages/user/address.testkit'
 
@@ -43,7 +44,7 @@ export async function openServicePages(
     store.IS_LOGIN(true)
   }
   store.changeType(o.section ?? 'LQ')
-  const server = addressSandbox([article, serviceHome, coupons])
+  const server = addressSandbox([article, serviceHome, home])
   setHttpTransport(server.transport)
 
   const loaders: PageLoaders = {}

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { $emit } from '@/platform/events'
 import { setStorageSync } from '@/platform/storage'
-import { fakeServer, flush, openPages, type PageTest } from '@/pages/user/account.testkit'
+import { fakeServer, flush, openPages, type PageTest } from './account.testkit'
 import { trackLeaks } from '@/test/leaks'
 import ShopMine from '@/pages/user/user.vue'
 import ServiceMine from '@/pages/lanqi/mine/mine.vue'
@@ -17,9 +17,11 @@ afterEach(() => {
 describe('the "mine" tabs reload the user record', () => {
   it.each([
     // tab, token on the device, loads after open, after xg_userinfo, after the next show
-    ['pages/user/user', false, 1, 2, 2],
+    // (a guest has no record to load)
+    ['pages/user/user', false, 0, 0, 0],
     ['pages/user/user', true, 2, 3, 4],
-    ['pages/lanqi/mine/mine', false, 1, 2, 3],
+    ['pages/lanqi/mine/mine', false, 0, 0, 0],
+    ['pages/lanqi/mine/mine', true, 1, 2, 3],
   ] as const)('%s (token %s)', async (tab, token, opened, afterEvent, afterShow) => {
     if (token) setStorageSync('USER_TOKEN', 'tok')
     const server = fakeServer({ 'user/getUserInfo': { code: 1, msg: '', data: { userinfo: {} } } })

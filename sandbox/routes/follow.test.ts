@@ -1,0 +1,43 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createDb, type Db } from '../db'
+import type { SandboxContext, SandboxHandler } from '../types'
+import { followed, isFollowed, register } from './follow'
+
+let db: Db
+const handlers = new Map<string, SandboxHandler>()
+register({ on: (path, h) => void handlers.set(path, h) })
+
+async function call(path: string, fields: Record<string, string>, token = 'sandbox-token-1') {
+  const user = db.users.find((u) => u.token === token) ?? null
+  const ctx = { path, fields, db, user, section: 'MX', log: () => {} } as unknown as SandboxContext
+  return (await handlers.get(path)!(ctx)) as { code: number; msg: string }
+}
+
+beforeEach(() => {
+  db = createDb()
+})
+
+describe('follows', () => {
+  it('adds once per type, newest first, and removes', async () => {
+    await call('user/saveFollowAdd', { type: '1', follow_id: '3' })
+    await call('user/saveFollowAdd', { type: '1', follow_id: '5' })
+    await call('user/saveFollowAdd', { type: '1', follow_id: '3' })
+    await call('user/saveFollowAdd', { type: '2', follow_id: '3' })
+    expect(followed(db, 10001, 1)).toEqual([5, 3])
+    expect(isFollowed(db, 10001, 2, 3)).toBe(true)
+    expect((await call('user/saveFollowDel', { type: '1', follow_id: '3' })).code).toBe(1)
+    expect(followed(db, 10001, 1)).toEqual([5])
+  })
+
+  it.each([
+    [{ type: '4', follow_id: '1' }, 0],
+    [{ type: '1', follow_id: 'x' }, 0],
+  ])('refuses %j', async (fields, code) => {
+    expect((await call('user/saveFollowAdd', fields)).code).toBe(code)
+  })
+
+  it('asks a guest to sign in', async () => {
+    expect((await call('user/saveFollowAdd', { type: '1', follow_id: '1' }, 'nobody')).code).toBe(-201)
+  })
+})

@@ -1,0 +1,318 @@
+import walletSeed from '../seed/wallet.json' with { type: 'json' }
+import { fail, loginExpired, ok } from '../envelope'
+import type { Db, SeedUser } from '../db'
+import type { SandboxRouter, Section } from '../types'
+
+/**
+ * Wallets of both sections: the totals, the balance logs (the service log filtered by month and
+ * type), the payout accounts, withdrawals, top-ups and their payment, and the service bills.
+ *
+ * Money is decimal text on the wire and whole cents inside. A withdrawal takes the amount off
+ * both the withdrawable and the available balance at once. A top-up is credited when its payment
+ * provider reports it paid ("pay/notify", the stand-in for the provider's call to the server): a
+ * payment cancelled on the device leaves it unpaid, as on the real server.
+ */
+
+export interface PayoutInfo {
+  alipay_account?: string
+  alipay_number?: string
+  alipay_image?: string
+  wxpay_account?: string
+  wxpay_image?: string
+}
+
+export interface WalletAccount {
+  user_money: string
+  withdraw_money: string
+  freeze_team: string
+  team_money: string
+  freeze_link: string
+  link_money: string
+  lq_user_money: string
+  alipay: PayoutInfo | null
+  wxpay: PayoutInfo | null
+}
+
+export interface LogLine {
+  id: number
+  title: string
+  tag: '+' | '-'
+  change_money: string
+  add_time: string
+  /** Service lines only: the movement type of the filter. */
+  change_type?: number
+}
+
+export interface Bill {
+  id: number
+  type_id: number
+  type_name: string
+  order_amount: string
+  rpay_time: string
+}
+
+export interface TopUp {
+  log_id: number
+  user_id: number
+  section: Section
+  recharge_money: string
+  give_money: string
+  paid: boolean
+}
+
+interface TypeEntry {
+  id: number
+  name: string
+}
+
+export interface WalletTables {
+  accounts: Record<string, WalletAccount>
+  logs: Record<string, Record<Section, LogLine[]>>
+  change_types: TypeEntry[]
+  bill_types: TypeEntry[]
+  bills: Record<string, Bill[]>
+  presets: Record<Section, { recharge_money: string; give_money: string | number }[]>
+  topUps: TopUp[]
+  nextId: number
+}
+
+type WalletDb = Db & { wallet?: WalletTables }
+
+/** The wallet tables of `db`, seeded on first use (a reset drops them with the rest of the data). */
+export function walletTables(db: Db): WalletTables {
+  const d = db as WalletDb
+  d.wallet ??= { ...(structuredClone(walletSeed) as unknown as WalletTables), topUps: [], nextId: 9000 }
+  return d.wallet
+}
+
+const EMPTY_ACCOUNT: WalletAccount = {
+  user_money: '0.00',
+  withdraw_money: '0.00',
+  freeze_team: '0.00',
+  team_money: '0.00',
+  freeze_link: '0.00',
+  link_money: '0.00',
+  lq_user_money: '0.00',
+  alipay: null,
+  wxpay: null,
+}
+
+/** The user's wallet, made empty for accounts the seed does not know. */
+export function accountOf(t: WalletTables, user: SeedUser): WalletAccount {
+  const key = String(user.user_id)
+  t.accounts[key] ??= structuredClone(EMPTY_ACCOUNT)
+  return t.accounts[key]
+}
+
+function logsOf(t: WalletTables, user: SeedUser): Record<Section, LogLine[]> {
+  const key = String(user.user_id)
+  t.logs[key] ??= { MX: [], LQ: [] }
+  return t.logs[key]
+}
+
+const MONEY = /^\d+(\.\d{1,2})?$/
+
+const cents = (text: string): number => Math.round(Number(text) * 100)
+const money = (c: number): string => (c / 100).toFixed(2)
+
+function now(): string {
+  const d = new Date()
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+/** "2026-12" and "2026-1" name the same month; empty means every month. */
+function monthPrefix(text: string | undefined): string {
+  const m = /^(\d{4})-(\d{1,2})$/.exec((text ?? '').trim())
+  return m ? `${m[1]}-${m[2].padStart(2, '0')}` : ''
+}
+
+/** 0, empty or missing means every type. */
+function typeId(text: string | undefined): number {
+  const n = Number(text)
+  return Number.isInteger(n) && n > 0 ? n : 0
+}
+
+function page<T>(rows: T[], fields: Record<string, string>): T[] {
+  const start = Math.max(1, Number(fields.start) || 1)
+  const size = Math.max(1, Number(fields.page_size) || 10)
+  return rows.slice((start - 1) * size, start * size)
+}
+
+const newestFirst = <T extends { id: number }>(rows: T[], time: (r: T) => string): T[] =>
+  [...rows].sort((a, b) => time(b).localeCompare(time(a)) || b.id - a.id)
+
+function addLog(
+  t: WalletTables,
+  user: SeedUser,
+  section: Section,
+  line: Omit<LogLine, 'id' | 'add_time'>,
+): void {
+  logsOf(t, user)[section].push({ id: t.nextId++, add_time: now(), ...line })
+}
+
+/** The available balance also stands in the user record. */
+function syncUserMoney(user: SeedUser, account: WalletAccount): void {
+  user.userinfo.user_money = account.user_money
+}
+
+const KIND_BY_TYPE: Record<string, 'alipay' | 'wxpay'> = { alipay: 'alipay', wxpay: 'wxpay' }
+/** `acc_type`: 1 WeChat, 2 Alipay. */
+const KIND_BY_ACC: Record<string, 'alipay' | 'wxpay'> = { '1': 'wxpay', '2': 'alipay' }
+
+export function register(r: SandboxRouter): void {
+  r.on('user/getUserMoneyCount', ({ user, db, section }) => {
+    if (!user) return loginExpired()
+    const t = walletTables(db)
+    const a = accountOf(t, user)
+    if (section === 'LQ')
+      return ok({ lq_user_money: a.lq_user_money }, '获取成功', { change_type: t.change_types })
+    const { user_money, withdraw_money, freeze_team, team_money, freeze_link, link_money } = a
+    return ok({ user_money, withdraw_money, freeze_team, team_money, freeze_link, link_money }, '获取成功')
+  })
+
+  r.on('user/getUserMoneyLog', ({ user, db, section, fields }) => {
+    if (!user) return loginExpired()
+    const t = walletTables(db)
+    let rows = logsOf(t, user)[section]
+    if (section === 'LQ') {
+      const month = monthPrefix(fields.search_time)
+      const type = typeId(fields.change_type)
+      rows = rows.filter((l) => (!month || l.add_time.startsWith(month)) && (!type || l.change_type === type))
+    }
+    const lines = page(
+      newestFirst(rows, (l) => l.add_time),
+      fields,
+    ).map(({ title, tag, change_money, add_time }) => ({ title, tag, change_money, add_time }))
+    return ok(lines, '获取成功', { count: rows.length })
+  })
+
+  r.on('user/getBindInfo', ({ user, db, fields }) => {
+    if (!user) return loginExpired()
+    const kind = KIND_BY_TYPE[fields.type ?? '']
+    if (!kind) return fail('参数错误')
+    const info = accountOf(walletTables(db), user)[kind]
+    if (!info) return fail('未绑定')
+    return ok(null, '获取成功', { info: { ...info } })
+  })
+
+  r.on('User/bindPayCode', ({ user, db, fields }) => {
+    if (!user) return loginExpired()
+    const kind = KIND_BY_TYPE[fields.type ?? '']
+    if (!kind) return fail('参数错误')
+    const name = (fields.name ?? '').trim()
+    const image = (fields.image ?? '').trim()
+    if (!name) return fail('请输入姓名')
+    if (!image) return fail('收款码未上传')
+    const a = accountOf(walletTables(db), user)
+    if (kind === 'alipay') {
+      const number = (fields.alipay_number ?? '').trim()
+      if (!number) return fail('请输入账号')
+      a.alipay = { alipay_account: name, alipay_number: number, alipay_image: image }
+    } else {
+      a.wxpay = { wxpay_account: name, wxpay_image: image }
+    }
+    return ok(null, '绑定成功')
+  })
+
+  r.on('user/saveUserMoneyWithdraw', ({ user, db, fields }) => {
+    if (!user) return loginExpired()
+    const t = walletTables(db)
+    const a = accountOf(t, user)
+    const kind = KIND_BY_ACC[fields.acc_type ?? '']
+    const amount = (fields.change_money ?? '').trim()
+    if (!kind) return fail('请选择提现账户')
+    if (!MONEY.test(amount) || cents(amount) <= 0) return fail('请输入正确的提现金额')
+    const min = user.userinfo.withdraw || '0'
+    if (cents(amount) < cents(min)) return fail(`最小提现金额为${min}元`)
+    if (cents(amount) > cents(a.withdraw_money)) return fail('可提现余额不足')
+    if (!a[kind]) return fail(kind === 'wxpay' ? '请先绑定微信' : '请先绑定支付宝')
+    if (!user.pay_password) return fail('请先设置支付密码')
+    if (fields.money_passwd !== user.pay_password) return fail('支付密码错误')
+    a.withdraw_money = money(cents(a.withdraw_money) - cents(amount))
+    a.user_money = money(Math.max(0, cents(a.user_money) - cents(amount)))
+    syncUserMoney(user, a)
+    addLog(t, user, 'MX', { title: '余额提现', tag: '-', change_money: money(cents(amount)) })
+    return ok(null, '提现申请已提交')
+  })
+
+  r.on('user/getRechargeMoney', ({ user, db, section }) => {
+    if (!user) return loginExpired()
+    return ok(structuredClone(walletTables(db).presets[section]), '获取成功')
+  })
+
+  r.on('user/saveUserMoneyAdd', ({ user, db, section, fields }) => {
+    if (!user) return loginExpired()
+    const t = walletTables(db)
+    if (!KIND_BY_ACC[fields.acc_type ?? '']) return fail('请选择支付方式')
+    const amount = (fields.recharge_money ?? '').trim()
+    if (!MONEY.test(amount) || cents(amount) <= 0) return fail('请输入正确的充值金额')
+    // The bonus is the server's: a preset's own, none for any other amount.
+    const preset = t.presets[section].find((p) => cents(p.recharge_money) === cents(amount))
+    const give = preset && MONEY.test(String(preset.give_money)) ? String(preset.give_money) : '0'
+    const topUp: TopUp = {
+      log_id: t.nextId++,
+      user_id: user.user_id,
+      section,
+      recharge_money: money(cents(amount)),
+      give_money: money(cents(give)),
+      paid: false,
+    }
+    t.topUps.push(topUp)
+    return ok(topUp.log_id, '提交成功')
+  })
+
+  r.on('pay/saveOrderPay', ({ user, db, fields }) => {
+    if (!user) return loginExpired()
+    const topUp = walletTables(db).topUps.find(
+      (x) => String(x.log_id) === String(fields.log_id ?? '') && x.user_id === user.user_id,
+    )
+    if (!topUp) return fail('支付记录不存在')
+    if (topUp.paid) return fail('该订单已支付')
+    const payId = fields.pay_id ?? ''
+    if (payId !== 'alipay' && payId !== 'wxpay') return fail('充值只能使用支付宝或微信支付')
+    return ok(null, '获取成功', { pay: `sandbox-order:${topUp.log_id}:${payId}` })
+  })
+
+  // The payment provider's report to the server that a payment log was paid.
+  r.on('pay/notify', ({ db, fields }) => {
+    const t = walletTables(db)
+    const topUp = t.topUps.find((x) => String(x.log_id) === String(fields.log_id ?? ''))
+    if (!topUp) return fail('支付记录不存在')
+    if (topUp.paid) return ok(null, '已处理')
+    const user = db.users.find((u) => u.user_id === topUp.user_id)
+    if (!user) return fail('用户不存在')
+    topUp.paid = true
+    const a = accountOf(t, user)
+    const credit = cents(topUp.recharge_money) + cents(topUp.give_money)
+    if (topUp.section === 'LQ') {
+      a.lq_user_money = money(cents(a.lq_user_money) + credit)
+      addLog(t, user, 'LQ', { title: '余额充值', tag: '+', change_money: money(credit), change_type: 1 })
+    } else {
+      a.user_money = money(cents(a.user_money) + credit)
+      syncUserMoney(user, a)
+      addLog(t, user, 'MX', { title: '余额充值', tag: '+', change_money: money(credit) })
+    }
+    return ok(null, '支付成功')
+  })
+
+  r.on('user/get_type', ({ user, db }) => {
+    if (!user) return loginExpired()
+    return ok(structuredClone(walletTables(db).bill_types), '获取成功')
+  })
+
+  r.on('user/get_bill_details', ({ user, db, fields }) => {
+    if (!user) return loginExpired()
+    const t = walletTables(db)
+    const month = monthPrefix(fields.search_time)
+    const type = typeId(fields.change_type)
+    const rows = (t.bills[String(user.user_id)] ?? []).filter(
+      (b) => (!month || b.rpay_time.startsWith(month)) && (!type || b.type_id === type),
+    )
+    const lines = page(
+      newestFirst(rows, (b) => b.rpay_time),
+      fields,
+    ).map(({ type_name, rpay_time, order_amount }) => ({ type_name, rpay_time, order_amount }))
+    return ok(lines, '获取成功', { count: rows.length })
+  })
+}

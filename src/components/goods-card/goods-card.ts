@@ -1,0 +1,95 @@
+/**
+ * What a goods card shows, by the list it stands in. Every shop goods list draws
+ * the same card; the lists differ in where the goods id is, when the share badge
+ * shows, when the ordinary price block shows and how it words the units sold.
+ */
+import { IMG_URL } from '@/common/config'
+import { shown } from '@/common/display'
+import type { GoodsCard } from '@/types/goods'
+
+export type GoodsCardList = 'recommended' | 'storefront' | 'shop-category' | 'search'
+
+interface CardRule {
+  /** Which field holds the goods id. */
+  idKey: 'goods_id' | 'id'
+  /** "switch": while the share switch is 1 and the goods earns something; "always". */
+  badge: 'switch' | 'always'
+  /** How "earns something" is read: not the text "0.00", or a number above 0. */
+  earns: 'not-zero-text' | 'above-zero'
+  /** The ordinary block shows when `user_type` is 0, or whenever it is not 1. */
+  ordinary: 'zero' | 'not-agent'
+  /** Units sold in the ordinary block: "销量" + n, or "已售" + n + "件". */
+  sold: 'sales' | 'sold'
+}
+
+export const CARD_RULES: Record<GoodsCardList, CardRule> = {
+  recommended: {
+    idKey: 'goods_id',
+    badge: 'switch',
+    earns: 'not-zero-text',
+    ordinary: 'zero',
+    sold: 'sales',
+  },
+  storefront: {
+    idKey: 'goods_id',
+    badge: 'switch',
+    earns: 'not-zero-text',
+    ordinary: 'not-agent',
+    sold: 'sold',
+  },
+  'shop-category': {
+    idKey: 'goods_id',
+    badge: 'always',
+    earns: 'not-zero-text',
+    ordinary: 'not-agent',
+    sold: 'sold',
+  },
+  search: { idKey: 'id', badge: 'switch', earns: 'above-zero', ordinary: 'zero', sold: 'sold' },
+}
+
+export interface CardView {
+  id: string
+  picture: string
+  name: string
+  /** "分享赚￥" + brokerage + "现金", or null. */
+  badge: string | null
+  agent: { price: string; market: string; sold: string } | null
+  ordinary: { price: string; sold: string } | null
+}
+
+function earns(brokerage: unknown, how: CardRule['earns']): boolean {
+  const text = shown(brokerage).trim()
+  if (text === '') return false
+  return how === 'above-zero' ? Number(text) > 0 : text !== '0.00'
+}
+
+function isSwitchOn(value: unknown): boolean {
+  return value === 1 || value === '1'
+}
+
+/** The card of `goods` in `list`; `mxIsShow` is the server's share switch (`show_third`). */
+export function cardView(goods: GoodsCard, list: GoodsCardList, mxIsShow: unknown): CardView {
+  const rule = CARD_RULES[list]
+  const badgeOn = rule.badge === 'always' || (isSwitchOn(mxIsShow) && earns(goods.brokerage, rule.earns))
+  const type = shown(goods.user_type)
+  const agent = type === '1'
+  const ordinary = rule.ordinary === 'zero' ? type === '0' : !agent
+  const count = shown(goods.sold_number)
+  return {
+    id: shown(goods[rule.idKey]),
+    picture: IMG_URL + shown(goods.title_pic),
+    name: shown(goods.goods_name),
+    badge: badgeOn ? `分享赚￥${shown(goods.brokerage)}现金` : null,
+    agent: agent
+      ? { price: shown(goods.agent_price), market: shown(goods.market_price), sold: `已售${count}件` }
+      : null,
+    ordinary: ordinary
+      ? { price: shown(goods.goods_price), sold: rule.sold === 'sales' ? `销量${count}` : `已售${count}件` }
+      : null,
+  }
+}
+
+/** The goods detail of a card. */
+export function cardTarget(view: CardView): string {
+  return `/pages/good/detail?goods_id=${encodeURIComponent(view.id)}`
+}

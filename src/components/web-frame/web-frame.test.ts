@@ -1,0 +1,42 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import PublicWebView from '@/pages/public/webview.vue'
+import ServiceWebView from '@/pages/lanqi/index/webview.vue'
+import { openHomePages, texts, type HomeTest } from '@/pages/index/home.testkit'
+import { webAddress } from './web-frame'
+
+let t: HomeTest
+afterEach(() => t?.unmount())
+
+describe('link pages', () => {
+  it.each([
+    ['https://example.com/a?b=1', 'https://example.com/a?b=1'],
+    ['HTTP://Example.com', 'http://example.com/'],
+    ['  https://example.com/x  ', 'https://example.com/x'],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<b>x</b>', null],
+    ['file:///etc/passwd', null],
+    ['//example.com/x', null],
+    ['/pages/index/index', null],
+    ['https://', null],
+    ['', null],
+    [undefined, null],
+  ])('%s is shown as %s', (link, shown) => {
+    expect(webAddress(link)).toBe(shown)
+  })
+
+  it.each([
+    ['pages/public/webview', PublicWebView, true],
+    ['pages/lanqi/index/webview', ServiceWebView, false],
+  ])('%s frames an http(s) link and refuses any other with a message', async (route, page, bar) => {
+    t = await openHomePages({ [route]: page }, ['pages/index/index'])
+    await t.open(`${route}?link=${encodeURIComponent('https://example.com/活动?id=1&from=banner')}`)
+    expect(t.top().querySelector('[data-role="web-view"]')?.getAttribute('src')).toBe(
+      'https://example.com/%E6%B4%BB%E5%8A%A8?id=1&from=banner',
+    )
+    expect(t.top().querySelector('[data-role="web-progress"]')).not.toBeNull()
+    expect(t.top().querySelector('[data-role="custom-bar"]') !== null).toBe(bar)
+    await t.open(`${route}?link=${encodeURIComponent('javascript:alert(1)')}`)
+    expect(t.top().querySelector('iframe')).toBeNull()
+    expect(texts(t.top(), '[data-role="web-refused"] p')).toEqual(['该链接无法打开', 'javascript:alert(1)'])
+  })
+})

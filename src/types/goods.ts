@@ -1,0 +1,118 @@
+/**
+ * Catalogue records as the shop's lists show them: goods cards, shops in their
+ * list form, banners, home categories, pop-up coupons, teaching posts and cities.
+ * Field names are the server's; money comes as decimal text ("0.00").
+ */
+
+/** One goods as a list shows it. The goods id is `goods_id` in most answers, `id` in search results. */
+export interface GoodsCard {
+  goods_id?: number | string
+  id?: number | string
+  goods_name: string
+  /** Picture path relative to `IMG_URL`. */
+  title_pic: string
+  goods_price: string
+  market_price?: string
+  agent_price?: string
+  /** 1: the agent block ("代理价"); 0: the ordinary block. */
+  user_type?: number | string
+  sold_number?: number | string
+  /** What sharing the goods earns; "0.00" when nothing. */
+  brokerage?: string
+}
+
+/** A seckill preview item of "discount/getShowGoods". */
+export interface SeckillPreview {
+  goods_id?: number | string
+  title_pic: string
+  /** The seckill price. */
+  dis_price: string
+  goods_price: string
+}
+
+/** A group-buy item of "joinGroup/get_joingroup_list": `id` is the activity. */
+export interface GroupBuyCard {
+  id: number | string
+  goods_id: number | string
+  goods_name?: string
+  title_pic: string
+  goods_price: string
+  market_price: string
+}
+
+/** A shop in its list form. */
+export interface ShopRecord {
+  id: number | string
+  shop_logo: string
+  shop_name: string
+  /** 0 to 5. */
+  avg_stars: number | string
+  user_follow: number | string
+  /** Distance text. */
+  juli: string
+  address: string
+}
+
+/** 1 goods, 2 article, 3 web link, 4 shop. */
+export type BannerType = 1 | 2 | 3 | 4
+
+export interface BannerItem {
+  img: string
+  param_type: number | string
+  /** Goods id, article id, web address or shop id, by `param_type`. */
+  param: string | number
+}
+
+/** An entry of "common/getIndexCat"; `parame` is the category id. */
+export interface HomeCategory {
+  img: string
+  cat_name: string
+  parame: string | number
+}
+
+/** A coupon of the pop-up and the coupon lists. */
+export interface CouponEntry {
+  /** 0: not claimed yet. */
+  is_use: number | string
+  rule_str?: string
+  is_msg?: string
+  coupons: {
+    id: number | string
+    ticket_name: string
+    ticket_price: string
+    limit_price?: string
+    rule: string
+    use_end_time: string
+    target_type?: number | string
+    target_id?: number | string
+    cat_name?: string
+  }
+}
+
+/** A community or teaching post in its list form. */
+export interface CirclePost {
+  circle_id: number | string
+  /** 1 pictures, 2 video. */
+  type: number | string
+  img_url: string[]
+  video_pic?: string
+  title: string
+  new_add_time?: string
+}
+
+/** Keywords of "goods/getKeyWords". */
+export interface KeyWordsAnswer {
+  history_keywords: { keywords: string }[]
+  hot_keywords: string[]
+}
+
+/** A city of "common/getCityList". */
+export interface CityEntry {
+  region_name: string
+  initials: string
+}
+
+export interface CityGroup {
+  letter: string
+  data: CityEntry[]
+}
