@@ -1,4 +1,4 @@
-/** Records of the community: posts, their categories and comments, featured goods, tutors. */
+/** Records of the community: posts, their categories and comments, tutors. */
 
 /**
  * A community post. The list form ("friends/getFriendsList", `data.list`) has the common fields;
@@ -14,11 +14,11 @@ export interface CirclePost {
   video_pic?: string
   title: string
   /** 1 when the user likes the post. */
-  is_zan: number | string
-  num_hymn: number | string
+  is_zan?: number | string
+  num_hymn?: number | string
   /** 1 when the post is among the user's favourites. */
-  is_collect: number | string
-  num_collect: number | string
+  is_collect?: number | string
+  num_collect?: number | string
   /** The time as lists show it. */
   new_add_time?: string
   add_time?: string
@@ -41,20 +41,6 @@ export interface PostComment {
   /** HTML written by another user. */
   content?: string
   time?: string
-}
-
-/** A featured goods card ("goods/getGoodsList" with `type` "is_best", `data.list`). */
-export interface FeaturedGoods {
-  goods_id: number | string
-  title_pic: string
-  goods_name: string
-  /** The share reward; "0.00" means none. */
-  brokerage?: string
-  /** 1: the agent price is shown with "代理价". */
-  user_type?: number | string
-  agent_price?: string
-  goods_price: string
-  sold_number?: number | string
 }
 
 /** A tutor of "apimsg/teachList". */

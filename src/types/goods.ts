@@ -70,35 +70,9 @@ export interface HomeCategory {
   parame: string | number
 }
 
-/** A coupon of the pop-up and the coupon lists. */
-export interface CouponEntry {
-  /** 0: not claimed yet. */
-  is_use: number | string
-  rule_str?: string
-  is_msg?: string
-  coupons: {
-    id: number | string
-    ticket_name: string
-    ticket_price: string
-    limit_price?: string
-    rule: string
-    use_end_time: string
-    target_type?: number | string
-    target_id?: number | string
-    cat_name?: string
-  }
-}
+export type { CouponEntry } from './coupon'
 
-/** A community or teaching post in its list form. */
-export interface CirclePost {
-  circle_id: number | string
-  /** 1 pictures, 2 video. */
-  type: number | string
-  img_url: string[]
-  video_pic?: string
-  title: string
-  new_add_time?: string
-}
+export type { CirclePost } from './community'
 
 /** Keywords of "goods/getKeyWords". */
 export interface KeyWordsAnswer {

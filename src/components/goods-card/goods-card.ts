@@ -7,7 +7,7 @@ import { IMG_URL } from '@/common/config'
 import { shown } from '@/common/display'
 import type { GoodsCard } from '@/types/goods'
 
-export type GoodsCardList = 'recommended' | 'storefront' | 'shop-category' | 'search'
+export type GoodsCardList = 'recommended' | 'storefront' | 'shop-category' | 'search' | 'community'
 
 interface CardRule {
   /** Which field holds the goods id. */
@@ -20,6 +20,8 @@ interface CardRule {
   ordinary: 'zero' | 'not-agent'
   /** Units sold in the ordinary block: "销量" + n, or "已售" + n + "件". */
   sold: 'sales' | 'sold'
+  /** The price after "原价¥" in the agent block (the market price unless told). */
+  original?: 'market_price' | 'goods_price'
 }
 
 export const CARD_RULES: Record<GoodsCardList, CardRule> = {
@@ -45,6 +47,14 @@ export const CARD_RULES: Record<GoodsCardList, CardRule> = {
     sold: 'sold',
   },
   search: { idKey: 'id', badge: 'switch', earns: 'above-zero', ordinary: 'zero', sold: 'sold' },
+  community: {
+    idKey: 'goods_id',
+    badge: 'switch',
+    earns: 'not-zero-text',
+    ordinary: 'not-agent',
+    sold: 'sold',
+    original: 'goods_price',
+  },
 }
 
 export interface CardView {
@@ -81,7 +91,11 @@ export function cardView(goods: GoodsCard, list: GoodsCardList, mxIsShow: unknow
     name: shown(goods.goods_name),
     badge: badgeOn ? `分享赚￥${shown(goods.brokerage)}现金` : null,
     agent: agent
-      ? { price: shown(goods.agent_price), market: shown(goods.market_price), sold: `已售${count}件` }
+      ? {
+          price: shown(goods.agent_price),
+          market: shown(goods[rule.original ?? 'market_price']),
+          sold: `已售${count}件`,
+        }
       : null,
     ordinary: ordinary
       ? { price: shown(goods.goods_price), sold: rule.sold === 'sales' ? `销量${count}` : `已售${count}件` }

@@ -72,14 +72,3 @@ export function postCover(
 /** The style every picture of a post body gets. */
 export const POST_IMG_STYLE =
   'max-width:100%;height:auto;outline-width:0px;vertical-align:top;display: block;'
-
-/** The share badge of a featured goods: shown when the shop's switch is on and there is a reward. */
-export function showShareBadge(showThird: unknown, brokerage: unknown): boolean {
-  return (
-    Number(showThird) === 1 &&
-    brokerage !== undefined &&
-    brokerage !== null &&
-    brokerage !== '' &&
-    brokerage !== '0.00'
-  )
-}

@@ -6,15 +6,7 @@ import TeacherDetail from './teacher_detail.vue'
 import Tutors from './jiaoxue_ds.vue'
 import { platformDoubles } from '@/test/doubles'
 import { flush, openShopPages, tap, texts, toasts, type, type ShopPagesTest } from './community.testkit'
-import {
-  followRequest,
-  followToast,
-  likeRequest,
-  likeToast,
-  postCover,
-  showShareBadge,
-  stripOffset,
-} from './community.logic'
+import { followRequest, followToast, likeRequest, likeToast, postCover, stripOffset } from './community.logic'
 
 const TAB = 'pages/index/shequ'
 const TEACH = 'pages/index/master_teacher'
@@ -80,15 +72,6 @@ describe('post rules', () => {
     expect(postCover(video, 'teaching')).toMatch(/a\.png$/)
     expect(postCover({ type: 1, img_url: [], video_pic: '' }, 'community')).toBe('')
   })
-
-  it.each([
-    [1, '12.00', true],
-    [1, '0.00', false],
-    [0, '12.00', false],
-    ['', '12.00', false],
-  ])('share badge with show_third %s and brokerage %s', (sw, b, shown) =>
-    expect(showShareBadge(sw, b)).toBe(shown),
-  )
 })
 
 describe('community tab', () => {
@@ -115,7 +98,7 @@ describe('community tab', () => {
     expect(t.top().querySelectorAll('[data-role="category"]')).toHaveLength(0)
     $emit('shequ', '数据更新')
     await tap(t.top(), '[data-role="sub-tab"]', 1)
-    expect(t.top().querySelectorAll('[data-role="goods"]').length).toBeGreaterThan(0)
+    expect(t.top().querySelectorAll('[data-role="goods-card"]').length).toBeGreaterThan(0)
     await tap(t.top(), '[data-role="sub-tab"]', 0)
     expect(t.server.sent(POSTS)).toEqual([])
   })
@@ -151,10 +134,10 @@ describe('community tab', () => {
       data: { list: [goods('12.00', 1, 7), goods('0.00', 0, 8)], count: 2 },
     })
     await tap(t.top(), '[data-role="sub-tab"]', 1)
-    const prices = texts(t.top(), '[data-role="goods-price"]').map((s) => s.replace(/\s+/g, ''))
+    const prices = texts(t.top(), '.goods-card__prices').map((s) => s.replace(/\s+/g, ''))
     expect(prices).toEqual(['¥899.00代理价原价¥1099.00已售86件', '¥1099.00已售86件'])
     expect(texts(t.top(), '[data-role="share-badge"]')).toEqual(['分享赚￥12.00现金'])
-    await tap(t.top(), '[data-role="goods"]', 0)
+    await tap(t.top(), '[data-role="goods-card"]', 0)
     await t.host.settle()
     expect(t.stack().at(-1)).toBe('pages/good/detail')
     expect(t.host.router.stackSnapshot().at(-1)!.options).toEqual({ goods_id: '7' })
@@ -165,7 +148,7 @@ describe('community tab', () => {
       script: (s) => s.reply('common/mx_is_show', { code: 1, msg: 'ok', show_third: 0 }),
     })
     await tap(t.top(), '[data-role="sub-tab"]', 1)
-    expect(t.top().querySelectorAll('[data-role="goods"]').length).toBeGreaterThan(0)
+    expect(t.top().querySelectorAll('[data-role="goods-card"]').length).toBeGreaterThan(0)
     expect(t.top().querySelectorAll('[data-role="share-badge"]')).toHaveLength(0)
   })
 
