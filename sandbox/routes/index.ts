@@ -6,6 +6,7 @@ import * as article from './article'
 import * as account from './account'
 import * as address from './address'
 import * as serviceHome from './service-home'
+import * as serviceOrder from './service-order'
 
 /**
  * The API areas. Each module exports `register(r)` and calls `r.on(path, handler)` once per path;
@@ -19,6 +20,7 @@ const areas: { register(r: SandboxRouter): void }[] = [
   account,
   address,
   serviceHome,
+  serviceOrder,
 ]
 
 export function registerAll(r: SandboxRouter): void {
