@@ -44,6 +44,8 @@ export interface OrderFormOptions {
   /** The price check and the coupon list without an address: show the toast, or stay silent. */
   priceNoAddressToast: boolean
   couponNoAddressToast: boolean
+  /** The coupon row asks for the coupon list again before it decides on the list held. */
+  couponRowReloads?: boolean
   check: { path: string; method: 'GET' | 'POST'; estimate(data: unknown): PriceEstimate | undefined }
   /** The estimate shown, from the figures. */
   totalOf(estimate: PriceEstimate): unknown
@@ -200,6 +202,7 @@ export function useOrderForm(o: OrderFormOptions) {
   }
 
   function youhuiquan(): void {
+    if (o.couponRowReloads) void getLqOrderCoupons()
     if (yhqList.value.length) isShowYHQ.value = true
     else msg('暂无可用优惠券')
   }

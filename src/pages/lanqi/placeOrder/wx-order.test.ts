@@ -25,7 +25,7 @@ const tick = (i: number) => tap(t.top(), '[data-role="repair-check"]', i)
 
 async function pickTime(): Promise<void> {
   await tap(t.top(), '[data-role="time-row"]')
-  await tap(document, '.van-picker__confirm')
+  await tap(document, '[data-role="time-picker"] .van-picker__confirm')
 }
 
 describe('repair order form', () => {
