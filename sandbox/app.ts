@@ -110,7 +110,15 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     cors({
       origin: loopbackOrigin,
       allowMethods: ['GET', 'POST', 'OPTIONS'],
-      allowHeaders: ['Content-Type', 'USER-TOKEN', 'APP-TYPE', 'TYPE-NUM', 'X-Requested-With'],
+      allowHeaders: [
+        'Content-Type',
+        'USER-TOKEN',
+        'APP-TYPE',
+        'TYPE-NUM',
+        'X-Requested-With',
+        'TOKEN',
+        'USER_TOKEN',
+      ],
       maxAge: 600,
     }),
   )
