@@ -44,6 +44,8 @@ export interface OrderFormOptions {
   /** The price check and the coupon list without an address: show the toast, or stay silent. */
   priceNoAddressToast: boolean
   couponNoAddressToast: boolean
+  /** "立即填写" in the invoice prompt also runs the coupon list and the price check. */
+  refreshOnFillInvoice?: boolean
   /** The coupon row asks for the coupon list again before it decides on the list held. */
   couponRowReloads?: boolean
   check: { path: string; method: 'GET' | 'POST'; estimate(data: unknown): PriceEstimate | undefined }
@@ -233,7 +235,7 @@ export function useOrderForm(o: OrderFormOptions) {
       cancelText: '取消',
       success: (r) => {
         if (r.confirm) navTo('/pages/lanqi/order/setInvoicing')
-        else refresh()
+        if (!r.confirm || o.refreshOnFillInvoice) refresh()
       },
     })
   }

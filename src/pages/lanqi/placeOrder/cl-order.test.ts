@@ -117,6 +117,15 @@ describe('measuring order form', () => {
     expect(sent('MeasureOrder/saveOrderAdd')).toEqual([])
   })
 
+  it('"立即填写" opens the invoice form and prices again at once', async () => {
+    t = await open()
+    const checks = sent('MeasureOrder/orderChecked').length
+    await tap(t.top(), '[data-role="fapiao"]')
+    await tap(t.top(), '[data-role="modal-confirm"]')
+    expect(t.stack().at(-1)).toBe('pages/lanqi/order/setInvoicing')
+    expect(sent('MeasureOrder/orderChecked')).toHaveLength(checks + 1)
+  })
+
   it('without an address the coupon row and the check both ask for one', async () => {
     t = await openOrderPages(pages, [HOME])
     t.server.reply('MeasureOrder/getDefaultAddress', { code: 0, msg: '', data: null })

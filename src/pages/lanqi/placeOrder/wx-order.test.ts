@@ -209,12 +209,15 @@ describe('repair order form', () => {
 
   it('invoice: no record asks to fill one in and stays unticked; a saved record ticks it', async () => {
     t = await open()
+    const coupons = sent('user/get_lq_order_coupons').length
     await tap(t.top(), '[data-role="fapiao"]')
     expect(texts(t.top(), '[data-role="show-modal"] .show-modal__content')).toEqual([
       '检测到您还没填写发票信息',
     ])
     await tap(t.top(), '[data-role="modal-confirm"]')
     expect(t.stack().at(-1)).toBe('pages/lanqi/order/setInvoicing')
+    // The repair form prices nothing again on the way to the invoice form.
+    expect(sent('user/get_lq_order_coupons')).toHaveLength(coupons)
     await t.host.router.navigateBack()
     await flush()
     const box = () => t.top().querySelector('[data-role="fapiao"]')?.getAttribute('aria-checked')
