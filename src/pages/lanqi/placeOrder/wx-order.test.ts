@@ -170,23 +170,34 @@ describe('repair order form', () => {
     leaks.expectClean()
   })
 
-  it('a refused save and a failed upload keep everything for another try', async () => {
+  it.each([
+    ['a failed upload', 'fail', 'pass', null],
+    [
+      'a refused save',
+      { code: 1, data: 'uploads/x.png' },
+      { code: 0, msg: '该时段已约满', data: null },
+      '该时段已约满',
+    ],
+    ['an unanswered save', { code: 1, data: 'uploads/x.png' }, 'fail', null],
+    ['an expired login', { code: 1, data: 'uploads/x.png' }, { code: -201, msg: '登录已失效' }, null],
+  ] as const)('%s keeps everything for another try', async (_n, upload, save, toast) => {
     t = await open()
     await tick(0)
     await pickTime()
     await tap(t.top(), '[data-role="picture-add"]')
     await tap(t.top(), '[data-role="agree"]')
-    t.server.reply('common/upLoadImageFile', 'fail')
+    t.server.reply('common/upLoadImageFile', upload)
+    t.server.reply('RepairOrder/saveOrderAdd', save)
+    platformDoubles().feedback.reset()
     await tap(t.top(), '[data-role="submit"]')
-    expect(sent('RepairOrder/saveOrderAdd')).toEqual([])
-    expect(t.top().querySelector('[data-role="submit"]')?.hasAttribute('data-busy')).toBe(false)
-    t.server.reply('common/upLoadImageFile', { code: 1, data: 'uploads/x.png' })
-    t.server.reply('RepairOrder/saveOrderAdd', { code: 0, msg: '该时段已约满', data: null })
-    await tap(t.top(), '[data-role="submit"]')
-    expect(toasts()).toContain('该时段已约满')
-    expect(t.top().querySelectorAll('[data-role="picture"]')).toHaveLength(1)
-    expect(t.stack().at(-1)).toBe(FORM)
+    expect(sent('RepairOrder/saveOrderAdd')).toHaveLength(upload === 'fail' ? 0 : 1)
+    if (toast) expect(toasts()).toContain(toast)
+    // An expired login opens the sign-in page over the form; the form below keeps its state.
+    const form = document.querySelector(`[data-page="${FORM}"]`)!
+    expect(form.querySelector('[data-role="submit"]')?.hasAttribute('data-busy')).toBe(false)
     expect(platformDoubles().feedback.loadingVisible).toBe(false)
+    expect(form.querySelectorAll('[data-role="picture"]')).toHaveLength(1)
+    expect(t.stack()).not.toContain('pages/lanqi/placeOrder/pay-order')
   })
 
   it('coupons: none held shows a toast; "暂不使用优惠券" prices with "" and the default returns when none applied', async () => {
