@@ -208,7 +208,15 @@ describe('repair order form', () => {
     await tick(2)
     await tap(t.top(), '[data-role="coupon-row"]')
     expect(texts(document, '[data-role="coupon"]')).toHaveLength(1)
+    const checked = () =>
+      [...document.querySelectorAll('[data-role^="coupon"][aria-checked="true"]')].map((e) =>
+        e.getAttribute('data-role'),
+      )
+    expect(checked()).toEqual([]) // the server's default applies: no radio is picked yet
+    await tap(document, '[data-role="coupon"]')
+    expect(checked()).toEqual(['coupon'])
     await tap(document, '[data-role="coupon-none"]')
+    expect(checked()).toEqual(['coupon-none'])
     await tap(document, '[data-role="coupon-ok"]')
     expect(sent('RepairOrder/orderChecked').at(-1)?.coupons_id).toBe('')
     expect(total()).toBe('140.00')
