@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CouponEntry } from '@/types/service-order'
+import type { CouponEntry, PriceEstimate } from '@/types/service-order'
 import {
   appointmentPick,
   couponRowText,
@@ -29,104 +29,146 @@ const s = (o: Partial<CouponState> = {}): CouponState => ({ ...initialCoupon(), 
 const applied = { total_price: '90.00', is_use_bonus: 1, id: 9102, bonus_money: '20.00' }
 const none = { total_price: '110.00', is_use_bonus: 0, id: '', bonus_money: '' }
 
-// (state, event) → state, for the repair and measuring forms (unapplied -1) and the
-// installation form (unapplied 0).
-const table: [string, CouponState, CouponEvent, Partial<CouponState>][] = [
+/** What each form's choice returns to when the server reports that no coupon was applied. */
+const FORMS = { repair: -1, measuring: -1, installation: 0 } as const
+type Form = keyof typeof FORMS
+
+const priced = (estimate: PriceEstimate, form: Form): CouponEvent => ({
+  kind: 'priced',
+  estimate,
+  unapplied: FORMS[form],
+})
+
+// (state, event) → state. Rows without a form hold for every form; the others for theirs.
+type Row = [
+  name: string,
+  forms: Form[],
+  state: CouponState,
+  event: (f: Form) => CouponEvent,
+  next: Partial<CouponState>,
+]
+const ALL: Form[] = ['repair', 'measuring', 'installation']
+const rows: Row[] = [
   [
-    'default takes the server default and its discount',
+    '-1, priced with a default → -1 showing the default',
+    ['repair', 'measuring'],
     s(),
-    { kind: 'priced', estimate: applied, unapplied: -1 },
+    (f) => priced(applied, f),
     { coupons_id: -1, defaultCouponsId: 9102, yh_price: '20.00' },
   ],
   [
-    'default with no coupon applied stays default, no discount',
+    '-1, priced with none applied → -1, no discount',
+    ['repair', 'measuring'],
     s(),
-    { kind: 'priced', estimate: none, unapplied: -1 },
+    (f) => priced(none, f),
     { coupons_id: -1, defaultCouponsId: '', yh_price: 0 },
   ],
   [
-    'a chosen coupon the server applied stays',
+    '-1, priced with none applied → 0',
+    ['installation'],
+    s(),
+    (f) => priced(none, f),
+    { coupons_id: 0, yh_price: 0 },
+  ],
+  [
+    'an id, priced as applied → the id',
+    ALL,
     s({ coupons_id: 9101, yh_price: '10.00', is_use_yhq: true }),
-    { kind: 'priced', estimate: { ...applied, id: 9101, bonus_money: '10.00' }, unapplied: -1 },
+    (f) => priced({ ...applied, id: 9101, bonus_money: '10.00' }, f),
     { coupons_id: 9101, yh_price: '10.00' },
   ],
   [
-    '"" (none) reported unapplied returns to -1 and takes the default again',
+    '"", priced with none applied → -1 and the default is asked again',
+    ['repair', 'measuring'],
     s({ coupons_id: '', defaultCouponsId: 9102 }),
-    { kind: 'priced', estimate: none, unapplied: -1 },
+    (f) => priced(none, f),
     { coupons_id: -1, defaultCouponsId: '', yh_price: 0 },
   ],
   [
-    'installation: unapplied goes to 0 and stays there',
+    '"", priced with none applied → 0',
+    ['installation'],
     s({ coupons_id: '' }),
-    { kind: 'priced', estimate: none, unapplied: 0 },
+    (f) => priced(none, f),
     { coupons_id: 0, yh_price: 0 },
   ],
   [
-    'installation: 0 is sent unchanged on the next answer',
+    '0, priced → 0, sent unchanged',
+    ['installation'],
     s({ coupons_id: 0 }),
-    { kind: 'priced', estimate: applied, unapplied: 0 },
+    (f) => priced(applied, f),
     { coupons_id: 0, yh_price: 0 },
   ],
   [
-    'a tap on a coupon is only pending',
+    '-1, tap on a coupon → still -1, the pick pending',
+    ALL,
     s(),
-    { kind: 'pick', value: 9101 },
+    () => ({ kind: 'pick', value: 9101 }),
     { cur_yhq_id: 9101, coupons_id: -1 },
   ],
   [
-    'a tap on "暂不使用优惠券" (1000) clears the pending pick',
+    'a pending pick, tap on 1000 → no pick pending',
+    ALL,
     s({ cur_yhq_id: 9101 }),
-    { kind: 'pick', value: NO_COUPON },
+    () => ({ kind: 'pick', value: NO_COUPON }),
     { cur_yhq_id: null },
   ],
   [
-    '"确定" with a pending coupon commits it',
+    '-1 with a pick, "确定" → the id',
+    ALL,
     s({ cur_yhq_id: 9101 }),
-    { kind: 'confirm', list: LIST },
+    () => ({ kind: 'confirm', list: LIST }),
     { coupons_id: 9101, yh_price: '10.00', is_use_yhq: true },
   ],
   [
-    '"确定" with none picked means no coupon',
+    'an id with 1000 picked, "确定" → ""',
+    ALL,
     s({ coupons_id: 9101, yh_price: '10.00', is_use_yhq: true }),
-    { kind: 'confirm', list: LIST },
+    () => ({ kind: 'confirm', list: LIST }),
     { coupons_id: '', yh_price: 0, is_use_yhq: false },
   ],
   [
-    '"确定" with a pick no longer in the list means no coupon',
+    'a pick no longer listed, "确定" → ""',
+    ALL,
     s({ cur_yhq_id: 1 }),
-    { kind: 'confirm', list: LIST },
+    () => ({ kind: 'confirm', list: LIST }),
     { coupons_id: '', is_use_yhq: false },
   ],
   [
-    'nothing to price: back to the default',
+    'an id, nothing ticked → -1',
+    ['repair'],
     s({ coupons_id: 9101, yh_price: '10.00' }),
-    { kind: 'empty' },
+    () => ({ kind: 'empty' }),
     { coupons_id: -1, yh_price: 0, defaultCouponsId: 0 },
   ],
   [
-    'save with the default sends the last default id',
+    '-1, save → the last default id',
+    ALL,
     s({ defaultCouponsId: 9102, yh_price: '20.00' }),
-    { kind: 'save' },
+    () => ({ kind: 'save' }),
     { coupons_id: 9102, is_use_yhq: true, yh_price: '20.00' },
   ],
   [
-    'save with a committed coupon sends it',
+    'a committed id, save → the id',
+    ALL,
     s({ coupons_id: 9101, is_use_yhq: true }),
-    { kind: 'save' },
+    () => ({ kind: 'save' }),
     { coupons_id: 9101 },
   ],
-  ['save with "" sends ""', s({ coupons_id: '' }), { kind: 'save' }, { coupons_id: '', yh_price: 0 }],
+  ['"", save → ""', ALL, s({ coupons_id: '' }), () => ({ kind: 'save' }), { coupons_id: '', yh_price: 0 }],
   [
-    'save with an uncommitted 0 sends ""',
+    '0, save → ""',
+    ['installation'],
     s({ coupons_id: 0 }),
-    { kind: 'save' },
+    () => ({ kind: 'save' }),
     { coupons_id: '', yh_price: 0 },
   ],
 ]
+const table = rows.flatMap(([name, forms, state, event, next]) =>
+  forms.map((form) => [form, name, state, event(form), next] as const),
+)
 
 describe('coupon choice', () => {
-  it.each(table)('%s', (_name, state, event, expected) => {
+  it.each(table)('%s: %s', (_form, _name, state, event, expected) => {
     const before = structuredClone(state)
     expect(couponStep(state, event)).toMatchObject(expected)
     expect(state).toEqual(before)
