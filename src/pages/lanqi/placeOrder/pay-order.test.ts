@@ -112,6 +112,18 @@ describe('service pay page', () => {
     expect(texts(t.top(), '[data-role="balance"]')).toEqual(['￥10.00'])
   })
 
+  it('an expired login while checking the password opens the login page alone', async () => {
+    fakeTimers()
+    await openPay('75.50')
+    t.server.reply('user/getUserInfo', { code: -201, msg: '登录已失效' })
+    await tap(t.top(), '[data-role="submit"]')
+    await vi.advanceTimersByTimeAsync(1000)
+    await flush()
+    expect(t.stack().at(-1)).toBe('pages/lanqi/login/login')
+    expect(t.stack()).not.toContain('pages/lanqi/mine/set_passed')
+    expect(toasts()).not.toContain('请先设置支付密码')
+  })
+
   it.each([
     ['paid', null, [], DONE],
     ['cancelled', 'cancel', ['取消支付'], PAY],
