@@ -123,7 +123,11 @@ test('pick a city and see the home reload for it', async ({ page }) => {
     .toBe('北京')
   await expect(home.locator('[data-role="recommended"] [data-role="goods-card"]')).toHaveCount(12)
 
-  await home.locator('[data-role="city"]').tap()
+  // A tap within the app's 200 ms navigation lock of the last navigation is dropped: tap again then.
+  await expect(async () => {
+    await home.locator('[data-role="city"]').tap({ timeout: 1000 })
+    await expect(picker).toBeVisible({ timeout: 1000 })
+  }).toPass()
   await expect(picker.locator('[data-role="recent-city"]')).toHaveText(['北京'])
   await expect(picker.locator('[data-role="current-city"]')).toHaveText('当前城市：北京')
 })

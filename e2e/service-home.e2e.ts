@@ -1,4 +1,5 @@
-import { expect, sandboxRequests, setFault, signIn, test, topPage } from './fixtures'
+import type { Page } from '@playwright/test'
+import { expect, gotoRoute, sandboxRequests, setFault, signIn, test, topPage } from './fixtures'
 
 const HOME = 'pages/lanqi/index/index'
 const AREA = 'pages/lanqi/index/service'
@@ -11,18 +12,34 @@ test.beforeEach(async ({ page }) => {
   await signIn(page)
 })
 
+/**
+ * From the shop home (its coupon pop-up closed first, when it shows) into the service section;
+ * `beforeSwitch` runs once the shop home has loaded.
+ */
+async function enterServiceSection(page: Page, beforeSwitch?: () => Promise<void>): Promise<void> {
+  const shopHome = await gotoRoute(page, 'pages/index/index')
+  const close = shopHome.locator('[data-role="coupon-close"]')
+  // Signed in, the shop home offers its coupons in a pop-up that covers the switch.
+  await expect.poll(async () => (await sandboxRequests('user/getCouponsList')).length).toBeGreaterThan(0)
+  await close.waitFor({ state: 'visible', timeout: 3000 }).then(
+    () => close.tap(),
+    () => undefined,
+  )
+  await beforeSwitch?.()
+  await shopHome.getByText('点击进入Lumo服务').tap()
+}
+
 test('from the shop home into the service section: the area map, a claimed coupon under 我的优惠券', async ({
   page,
 }) => {
-  await page.goto('/#/pages/index/index')
-  await page.getByRole('button', { name: '点击进入Lumo服务' }).tap()
+  await enterServiceSection(page)
   const home = topPage(page, HOME)
   await expect(home).toBeVisible()
   await expect(home.locator('[data-role="tab-bar"] [data-tab]')).toHaveText(['首页', '订单', '我的'])
   await expect(home.locator('[data-role="city"]')).toHaveText('杭州')
   await expect(home.locator('[data-role="msg-badge"]')).toHaveText('2')
-  const [count] = await sandboxRequests('apimsg/getMsgNum')
-  expect(count.headers['app-type']).toBe('LQ')
+  const count = (await sandboxRequests('apimsg/getMsgNum')).at(-1)
+  expect(count?.headers['app-type']).toBe('LQ')
 
   await home.locator('[data-role="entry"]', { hasText: '服务区查询' }).tap()
   const area = topPage(page, AREA)
@@ -76,9 +93,8 @@ test('server faults leave the service home and the coupon centre working, with n
   await setFault('common/getBannerList', 'html-error')
   await setFault('user/getMasterSystemMsgList', 'plain-text')
   await setFault('apimsg/getMsgNum', 'no-code')
-  await setFault('user/getCouponsList', 'refuse', { times: 1 })
-  await page.goto('/#/pages/index/index')
-  await page.getByRole('button', { name: '点击进入Lumo服务' }).tap()
+  // The shop home asks the coupon list too: the refusal is for the service coupon centre.
+  await enterServiceSection(page, () => setFault('user/getCouponsList', 'refuse', { times: 1 }))
   const home = topPage(page, HOME)
   await expect(home.locator('[data-role="entry"]')).toHaveCount(4)
   await expect.poll(async () => (await sandboxRequests('apimsg/getMsgNum')).length).toBeGreaterThan(0)

@@ -11,6 +11,7 @@ import * as mine from './mine'
 import * as home from './home'
 import * as wallet from './wallet'
 import * as follow from './follow'
+import * as serviceOrder from './service-order'
 import * as community from './community'
 
 /**
@@ -30,6 +31,7 @@ const areas: { register(r: SandboxRouter): void }[] = [
   home,
   wallet,
   follow,
+  serviceOrder,
   community,
 ]
 

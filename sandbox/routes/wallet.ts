@@ -2,6 +2,7 @@ import walletSeed from '../seed/wallet.json' with { type: 'json' }
 import { fail, loginExpired, ok } from '../envelope'
 import type { Db, SeedUser } from '../db'
 import type { SandboxRouter, Section } from '../types'
+import { payServiceLog } from './service-order'
 
 /**
  * Wallets of both sections: the totals, the balance logs (the service log filtered by month and
@@ -262,12 +263,14 @@ export function register(r: SandboxRouter): void {
     return ok(topUp.log_id, '提交成功')
   })
 
-  r.on('pay/saveOrderPay', ({ user, db, fields }) => {
+  // Payment logs of top-ups are answered here, every other log by the service orders' area.
+  r.on('pay/saveOrderPay', (ctx) => {
+    const { user, db, fields } = ctx
     if (!user) return loginExpired()
     const topUp = walletTables(db).topUps.find(
       (x) => String(x.log_id) === String(fields.log_id ?? '') && x.user_id === user.user_id,
     )
-    if (!topUp) return fail('支付记录不存在')
+    if (!topUp) return payServiceLog(ctx)
     if (topUp.paid) return fail('该订单已支付')
     const payId = fields.pay_id ?? ''
     if (payId !== 'alipay' && payId !== 'wxpay') return fail('充值只能使用支付宝或微信支付')

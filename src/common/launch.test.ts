@@ -50,6 +50,23 @@ describe('launch', () => {
     expect(systemBars).toEqual({ StatusBar: status, CustomBar: custom })
   })
 
+  it.each([
+    ['pages/lanqi/mine/myWallet', 'LQ'],
+    ['/pages/lanqi/order/order', 'LQ'],
+    ['pages/user/wallet', 'MX'],
+    ['', 'MX'],
+  ])('opened at %j starts in section %s, before the user record is asked', async (path, section) => {
+    setStorageSync('USER_TOKEN', 'tok')
+    const sections: string[] = []
+    vi.spyOn($request, 'post').mockImplementation(async () => {
+      sections.push(useStore().getAppType)
+      return { code: 1, msg: '', data: { user_id: 1, userinfo: { head_img: '' } } } as never
+    })
+    await handleLaunch(path)
+    expect(useStore().getAppType).toBe(section)
+    expect(sections).toEqual([section])
+  })
+
   it('emits refreshOrderShow with true each time the app shows', () => {
     const seen: unknown[] = []
     $on('refreshOrderShow', (v) => seen.push(v))

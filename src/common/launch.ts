@@ -4,9 +4,14 @@ import { getStorage } from '@/platform/storage'
 import { useStore } from '@/store'
 import { setSystemBars } from './system'
 
-/** The app's launch handler: four reads side by side, each handled when it arrives. */
-export function handleLaunch(): Promise<unknown> {
+/**
+ * The app's launch handler: four reads side by side, each handled when it arrives.
+ * `path` is the first page: a service page opened by a reload or a link starts the app in
+ * the service section, so its requests carry the service section's headers.
+ */
+export function handleLaunch(path = ''): Promise<unknown> {
   const store = useStore()
+  if (path.replace(/^\/+/, '').startsWith('pages/lanqi/')) store.commit('changeType', 'LQ')
   const sys = getSystemInfo().then(
     (info) => setSystemBars(info.statusBarHeight, info.platform),
     () => undefined,
