@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { $emit, $off, $on, listenerCount } from '@/platform/events'
 import { platformDoubles } from '@/test/doubles'
+import { resetNavLock } from '@/common/mixin'
 import Shop from './shop.vue'
 import Fenlei from './fenlei.vue'
 import ShopList from './shop_list.vue'
@@ -216,6 +217,9 @@ describe('shop categories and shop goods', () => {
     expect(goodsIds()).toEqual([3, 7, 19])
     // This list shows the share badge on every goods, "0.00" included.
     expect(t.top().querySelectorAll('[data-role="share-badge"]')).toHaveLength(3)
+    resetNavLock()
+    await tap(t.top(), '[data-role="goods-card"]', 2)
+    expect(t.stack().at(-1)).toBe('pages/good/detail?goods_id=19')
   })
 
   it('switches the panes, ignores the selected entry and shows the empty state', async () => {
