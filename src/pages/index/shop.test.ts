@@ -5,6 +5,9 @@ import { resetNavLock } from '@/common/mixin'
 import Shop from './shop.vue'
 import Fenlei from './fenlei.vue'
 import ShopList from './shop_list.vue'
+import Home from './index.vue'
+import SearchList from './searchList.vue'
+import Nearby from './fujin_shopList.vue'
 import { flush, openHomePages, tap, texts, type, type HomeTest } from './home.testkit'
 
 const pages = { 'pages/index/shop': Shop, 'pages/index/fenlei': Fenlei, 'pages/index/shop_list': ShopList }
@@ -124,6 +127,34 @@ describe('storefront', () => {
     } finally {
       for (const [name, h] of handlers) $off(name, h)
     }
+  })
+
+  it('has the home, the search results and the nearby list below ask again after a refused follow', async () => {
+    t = await openHomePages(
+      {
+        ...pages,
+        'pages/index/index': Home,
+        'pages/index/searchList': SearchList,
+        'pages/index/fujin_shopList': Nearby,
+      },
+      [
+        'pages/index/index',
+        'pages/index/searchList?content=x',
+        'pages/index/fujin_shopList',
+        'pages/index/shop?shop_id=2',
+      ],
+      { signedIn: true, before: (s) => s.reply('user/saveFollowAdd', { code: 0, msg: '关注失败' }) },
+    )
+    const counts = () => [
+      t.server.sent('goods/searchShopByKeywords').filter((f) => f.page_size === '2').length,
+      t.server.sent('goods/searchKeyWords').length,
+      t.server.sent('goods/searchShopByKeywords').filter((f) => f.page_size === '10').length,
+    ]
+    const before = counts()
+    await tap(t.top(), '[data-role="follow"]')
+    await flush()
+    expect(counts()).toEqual(before.map((n) => n + 1))
+    expect(toasts()).toEqual(['关注失败'])
   })
 
   it('sends a guest who taps the star to the login page without a message', async () => {
