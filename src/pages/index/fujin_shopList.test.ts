@@ -93,6 +93,21 @@ describe('nearby shops', () => {
     expect(names()).toHaveLength(all)
   })
 
+  it('keeps "重置" working when the filter got no tree', async () => {
+    platformDoubles().location.answer = 'fail'
+    t = await openHomePages(pages, ['pages/index/index', 'pages/index/fujin_shopList'], {
+      before: (s) => s.reply('goods_category/getCategoryList', 'fail'),
+    })
+    fakeTimers()
+    await tap(t.top(), '[data-role="sort-2"]')
+    expect(t.top().querySelector('[data-role="category-panes"]')).toBeNull()
+    await tap(t.top(), '[data-role="reset"]')
+    await vi.advanceTimersByTimeAsync(20)
+    await flush()
+    expect(t.stack()).toEqual(['pages/index/index', 'pages/index/fujin_shopList'])
+    expect(sent()).toHaveLength(2)
+  })
+
   it('going back from the filter by the back key changes nothing', async () => {
     await openNearby()
     await tap(t.top(), '[data-role="sort-2"]')
