@@ -53,12 +53,15 @@ function page<T>(rows: T[], fields: Record<string, string>): T[] {
   return rows.slice((start - 1) * size, start * size)
 }
 
-/** "user/getCouponsList" of the shop: `type` 1 claimable (of `shop_id` when given), 2 / 3 / 4 the user's own. */
+/**
+ * "user/getCouponsList" of the shop's coupon pages and storefronts: `type` 1 claimable (of
+ * `shop_id` when given), 2 / 3 / 4 the user's own.
+ */
 export const shopCoupons: SandboxHandler = ({ fields, user, db }) => {
-  if (!user) return loginExpired()
   const t = couponTables(db)
-  const mine = t.owned.filter((o) => o.user_id === user.user_id)
+  const mine = user ? t.owned.filter((o) => o.user_id === user.user_id) : []
   const type = Number(fields.type)
+  // Anyone may see what can be claimed (a storefront shows its coupons to guests too).
   if (type === 1) {
     const shop = (fields.shop_id ?? '').trim()
     const rows = t.coupons
@@ -74,6 +77,7 @@ export const shopCoupons: SandboxHandler = ({ fields, user, db }) => {
       })
     return ok({ coupons_list: page(rows, fields), count: rows.length }, '获取成功')
   }
+  if (!user) return loginExpired()
   if (!STATE_TEXT[type]) return fail('参数错误')
   const rows = mine
     .filter((o) => o.state === type)

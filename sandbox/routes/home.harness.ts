@@ -7,6 +7,8 @@ import { createDb, userByToken, type Db } from '../db'
 import type { SandboxContext, SandboxHandler } from '../types'
 import { register as registerHome } from './home'
 import { register as registerArticle } from './article'
+import { register as registerCatalogue } from './catalogue'
+import { register as registerFollow } from './follow'
 import switches from '../seed/switches.json' with { type: 'json' }
 import account from '../seed/account.json' with { type: 'json' }
 
@@ -56,7 +58,7 @@ function headerRecord(h: HeadersInit | undefined): Record<string, string> {
 export function homeSandbox(): HomeSandbox {
   const handlers = new Map<string, SandboxHandler>()
   const router = { on: (path: string, handler: SandboxHandler) => void handlers.set(path, handler) }
-  for (const reg of [registerArticle, registerHome]) reg(router)
+  for (const reg of [registerArticle, registerHome, registerCatalogue, registerFollow]) reg(router)
   // The switch and version areas read their seeds from files; their answers, from the same seeds.
   router.on('common/mx_is_show', () => ({ code: 1, msg: '', data: null, show_third: switches.show_third }))
   router.on('common/is_show_jump', () => ({

@@ -119,7 +119,7 @@ export function homeTables(db: Db): HomeTables {
 
 type Fields = Record<string, string>
 
-function page<T>(rows: T[], fields: Fields, sizeKey = 'page_size', size = 10): T[] {
+export function page<T>(rows: T[], fields: Fields, sizeKey = 'page_size', size = 10): T[] {
   const start = Math.max(1, Number(fields.start) || 1)
   const n = Math.max(1, Number(fields[sizeKey]) || size)
   return rows.slice((start - 1) * n, start * n)
@@ -130,7 +130,7 @@ function userType(user: SeedUser | null): number {
   return user && Number(user.userinfo.level) >= 2 ? 1 : 0
 }
 
-function goodsCard(g: SeedGoods, user: SeedUser | null) {
+export function goodsCard(g: SeedGoods, user: SeedUser | null) {
   return {
     goods_id: g.goods_id,
     goods_name: g.goods_name,
@@ -190,7 +190,7 @@ function searchShops(t: HomeTables, fields: Fields) {
   return { code: 1, msg: '获取成功', data: null, list, count: rows.length }
 }
 
-function sortGoods(rows: SeedGoods[], fields: Fields): SeedGoods[] {
+export function sortGoods(rows: SeedGoods[], fields: Fields): SeedGoods[] {
   const desc = fields.sort_desc === 'desc'
   if (fields.sort_order === 'goods_price') return [...rows].sort(byNumber((g) => Number(g.goods_price), desc))
   if (fields.sort_order === 'sold_number') return [...rows].sort(byNumber((g) => g.sold_number, desc))
@@ -245,7 +245,9 @@ export function register(r: SandboxRouter): void {
       t.history_keywords[user.user_id] = [words, ...own].slice(0, 10)
     }
     const rows = sortGoods(
-      t.goods.filter((g) => !words || g.goods_name.includes(words)),
+      t.goods
+        .filter((g) => !words || g.goods_name.includes(words))
+        .filter((g) => !fields.shop_id || String(g.shop_id) === fields.shop_id),
       fields,
     )
     const list = page(rows, fields).map((g) => ({ id: g.goods_id, ...goodsCard(g, user) }))

@@ -13,6 +13,7 @@ import * as wallet from './wallet'
 import * as follow from './follow'
 import * as serviceOrder from './service-order'
 import * as community from './community'
+import * as catalogue from './catalogue'
 
 /**
  * The API areas. Each module exports `register(r)` and calls `r.on(path, handler)` once per path;
@@ -33,6 +34,7 @@ const areas: { register(r: SandboxRouter): void }[] = [
   follow,
   serviceOrder,
   community,
+  catalogue,
 ]
 
 export function registerAll(r: SandboxRouter): void {

@@ -40,6 +40,8 @@ export interface ModalResult {
 }
 
 export interface ActionSheetOptions {
+  /** A line above the items. */
+  title?: string
   itemList: string[]
   itemColor?: string
 }
@@ -158,6 +160,7 @@ const web: FeedbackImpl = {
       const app = createApp(Host, {
         items: o.itemList,
         itemColor: o.itemColor,
+        title: o.title,
         onSelect: (tapIndex: number) => resolve({ tapIndex }),
         onCancel: () => reject(actionSheetCancel()),
         onClosed: () => {

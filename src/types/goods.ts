@@ -40,17 +40,36 @@ export interface GroupBuyCard {
   market_price: string
 }
 
-/** A shop in its list form. */
+/**
+ * A merchant shop. The list form (shop lists) has `id`, `shop_logo`, `shop_name`, `avg_stars`,
+ * `user_follow`, `juli`, `address`; the storefront's detail form has the logo, name, score,
+ * `collect_num`, the address in parts, the position, `is_collect` and `admin_id`.
+ */
 export interface ShopRecord {
   id: number | string
   shop_logo: string
   shop_name: string
-  /** 0 to 5. */
+  /** 0 to 5, fractions allowed; empty counts as 0. */
   avg_stars: number | string
   user_follow: number | string
   /** Distance text. */
   juli: string
   address: string
+  /** The shop in the goods-detail form and on orders; 0 is the platform's own shop. */
+  shop_id?: number | string
+  /** The score in the goods-detail and followed forms. */
+  stars?: number | string
+  /** Followers in the detail forms. */
+  collect_num?: number | string
+  province?: string
+  city?: string
+  district?: string
+  latitude?: number | string
+  longitude?: number | string
+  /** 1 when the viewer follows the shop. */
+  is_collect?: number | string
+  /** The shop's own account: the chat peer. */
+  admin_id?: number | string
 }
 
 /** 1 goods, 2 article, 3 web link, 4 shop. */

@@ -29,6 +29,10 @@ describe('goods card', () => {
     ['search', { brokerage: '0' }, 1, false],
     ['search', { brokerage: '0.50' }, 1, true],
     ['search', {}, '', false],
+    ['category', {}, 1, true],
+    ['category', { brokerage: '0.00' }, 1, false],
+    ['category', {}, 0, false],
+    ['discount-zone', {}, 1, false],
   ])('in the %s list, %j with switch %s shows the badge: %s', (list, over, sw, badge) => {
     expect(cardView(goods(over), list, sw).badge).toBe(
       badge ? `分享赚￥${over.brokerage ?? '5.00'}现金` : null,
@@ -43,11 +47,21 @@ describe('goods card', () => {
     ['shop-category', undefined, 'ordinary', '已售12件'],
     ['search', '0', 'ordinary', '已售12件'],
     ['search', '1', 'agent', '已售12件'],
+    ['category', 1, 'ordinary', '已售12件'],
   ])('in the %s list user_type %s shows the %s block', (list, type, block, sold) => {
     const v = cardView(goods({ user_type: type as number }), list, 1)
     expect(v.agent ? 'agent' : v.ordinary ? 'ordinary' : 'none').toBe(block)
     if (v.agent) expect(v.agent).toEqual({ price: '169.00', market: '259.00', sold })
     if (v.ordinary) expect(v.ordinary).toEqual({ price: '189.00', sold })
+  })
+
+  it('the discount zone strikes the market price through, whoever looks; other lists show none', () => {
+    expect(cardView(goods({ user_type: 1 }), 'discount-zone', 1).ordinary).toEqual({
+      price: '189.00',
+      sold: '已售12件',
+      market: '259.00',
+    })
+    expect(cardView(goods(), 'category', 1).ordinary).toEqual({ price: '189.00', sold: '已售12件' })
   })
 
   it.each<[GoodsCardList, string]>([

@@ -7,21 +7,24 @@ import { IMG_URL } from '@/common/config'
 import { shown } from '@/common/display'
 import type { GoodsCard } from '@/types/goods'
 
-export type GoodsCardList = 'recommended' | 'storefront' | 'shop-category' | 'search' | 'community'
+export type GoodsCardList =
+  'recommended' | 'storefront' | 'shop-category' | 'search' | 'community' | 'category' | 'discount-zone'
 
 interface CardRule {
   /** Which field holds the goods id. */
   idKey: 'goods_id' | 'id'
-  /** "switch": while the share switch is 1 and the goods earns something; "always". */
-  badge: 'switch' | 'always'
+  /** "switch": while the share switch is 1 and the goods earns something; "always"; "never". */
+  badge: 'switch' | 'always' | 'never'
   /** How "earns something" is read: not the text "0.00", or a number above 0. */
   earns: 'not-zero-text' | 'above-zero'
-  /** The ordinary block shows when `user_type` is 0, or whenever it is not 1. */
-  ordinary: 'zero' | 'not-agent'
+  /** The ordinary block shows when `user_type` is 0, whenever it is not 1, or always (no agent block). */
+  ordinary: 'zero' | 'not-agent' | 'always'
   /** Units sold in the ordinary block: "销量" + n, or "已售" + n + "件". */
   sold: 'sales' | 'sold'
   /** The price after "原价¥" in the agent block (the market price unless told). */
   original?: 'market_price' | 'goods_price'
+  /** The ordinary block also shows the struck-through market price. */
+  market?: boolean
 }
 
 export const CARD_RULES: Record<GoodsCardList, CardRule> = {
@@ -55,6 +58,15 @@ export const CARD_RULES: Record<GoodsCardList, CardRule> = {
     sold: 'sold',
     original: 'goods_price',
   },
+  category: { idKey: 'goods_id', badge: 'switch', earns: 'not-zero-text', ordinary: 'always', sold: 'sold' },
+  'discount-zone': {
+    idKey: 'goods_id',
+    badge: 'never',
+    earns: 'not-zero-text',
+    ordinary: 'always',
+    sold: 'sold',
+    market: true,
+  },
 }
 
 export interface CardView {
@@ -64,7 +76,8 @@ export interface CardView {
   /** "分享赚￥" + brokerage + "现金", or null. */
   badge: string | null
   agent: { price: string; market: string; sold: string } | null
-  ordinary: { price: string; sold: string } | null
+  /** `market` only where the list shows the struck-through market price. */
+  ordinary: { price: string; sold: string; market?: string } | null
 }
 
 function earns(brokerage: unknown, how: CardRule['earns']): boolean {
@@ -80,9 +93,11 @@ function isSwitchOn(value: unknown): boolean {
 /** The card of `goods` in `list`; `mxIsShow` is the server's share switch (`show_third`). */
 export function cardView(goods: GoodsCard, list: GoodsCardList, mxIsShow: unknown): CardView {
   const rule = CARD_RULES[list]
-  const badgeOn = rule.badge === 'always' || (isSwitchOn(mxIsShow) && earns(goods.brokerage, rule.earns))
+  const badgeOn =
+    rule.badge === 'always' ||
+    (rule.badge === 'switch' && isSwitchOn(mxIsShow) && earns(goods.brokerage, rule.earns))
   const type = shown(goods.user_type)
-  const agent = type === '1'
+  const agent = rule.ordinary !== 'always' && type === '1'
   const ordinary = rule.ordinary === 'zero' ? type === '0' : !agent
   const count = shown(goods.sold_number)
   return {
@@ -98,7 +113,11 @@ export function cardView(goods: GoodsCard, list: GoodsCardList, mxIsShow: unknow
         }
       : null,
     ordinary: ordinary
-      ? { price: shown(goods.goods_price), sold: rule.sold === 'sales' ? `销量${count}` : `已售${count}件` }
+      ? {
+          price: shown(goods.goods_price),
+          sold: rule.sold === 'sales' ? `销量${count}` : `已售${count}件`,
+          ...(rule.market ? { market: shown(goods.market_price) } : {}),
+        }
       : null,
   }
 }

@@ -29,7 +29,18 @@ describe('coupon centre', () => {
     expect(req.fields).toMatchObject({ type: '1', start: '1', page_size: '10', coupons_type: '2' })
     expect(req.fields).not.toHaveProperty('shop_id')
     expect(cards()[0]).toBe('全场通用：满99元减10元有效期至2027-12-31￥10.00满99.00元可用立即领取')
-    expect(buttons()).toEqual(['立即领取', '已领取', '立即领取', '已领取', '已领取'])
+    // The platform's coupons first, then the storefronts' own.
+    expect(buttons()).toEqual([
+      '立即领取',
+      '已领取',
+      '立即领取',
+      '已领取',
+      '已领取',
+      '立即领取',
+      '立即领取',
+      '立即领取',
+      '立即领取',
+    ])
   })
 
   it('a tab empties the list before its coupons arrive and sends its type', async () => {

@@ -1,6 +1,7 @@
 /**
- * The sort bar of the search results: which key and direction each tap sends, which
- * arrow is lit (`choose`) and which button is highlighted (`active`).
+ * The sort bar of the goods and shop lists (search results, storefront, category goods,
+ * nearby shops): which key and direction each tap sends, which arrow is lit (`choose`) and
+ * which button is highlighted (`active`).
  *
  * `choose`: 1 and 2 the first button (no arrow), 3 up and 4 down at the second,
  * 5 up and 6 down at the third. A first tap on a direction button sorts ascending,

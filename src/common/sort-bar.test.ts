@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { arrowLit, sortTap, tabSort, type SearchTab, type SortState } from './searchList.logic'
+import { arrowLit, sortTap, tabSort, type SearchTab, type SortState } from './sort-bar'
 
 /** Runs the taps from the tab's start and gives the key, direction, lit arrow and highlight after each. */
 function run(tab: SearchTab, taps: number[]): string[] {
