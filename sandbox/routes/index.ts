@@ -11,6 +11,7 @@ import * as mine from './mine'
 import * as home from './home'
 import * as wallet from './wallet'
 import * as follow from './follow'
+import * as goods from './goods'
 
 /**
  * The API areas. Each module exports `register(r)` and calls `r.on(path, handler)` once per path;
@@ -29,6 +30,7 @@ const areas: { register(r: SandboxRouter): void }[] = [
   home,
   wallet,
   follow,
+  goods,
 ]
 
 export function registerAll(r: SandboxRouter): void {

@@ -7,20 +7,27 @@ import { IMG_URL } from '@/common/config'
 import { shown } from '@/common/display'
 import type { GoodsCard } from '@/types/goods'
 
-export type GoodsCardList = 'recommended' | 'storefront' | 'shop-category' | 'search'
+export type GoodsCardList =
+  'recommended' | 'storefront' | 'shop-category' | 'search' | 'guess' | 'guess-seckill'
 
 interface CardRule {
   /** Which field holds the goods id. */
   idKey: 'goods_id' | 'id'
-  /** "switch": while the share switch is 1 and the goods earns something; "always". */
-  badge: 'switch' | 'always'
+  /** "switch": while the share switch is 1 and the goods earns something; "earns": whenever it
+   * earns something; "always". */
+  badge: 'switch' | 'earns' | 'always'
   /** How "earns something" is read: not the text "0.00", or a number above 0. */
   earns: 'not-zero-text' | 'above-zero'
   /** The ordinary block shows when `user_type` is 0, or whenever it is not 1. */
   ordinary: 'zero' | 'not-agent'
   /** Units sold in the ordinary block: "销量" + n, or "已售" + n + "件". */
   sold: 'sales' | 'sold'
+  /** Fields of the agent price, the struck "原价" and the units sold, when not the usual ones. */
+  keys?: { agent: string; market: string; sold: string }
 }
+
+/** The guess-you-like form of the detail pages. */
+const GUESS_KEYS = { agent: 'agency_price', market: 'goods_price', sold: 'sale_number' }
 
 export const CARD_RULES: Record<GoodsCardList, CardRule> = {
   recommended: {
@@ -45,6 +52,22 @@ export const CARD_RULES: Record<GoodsCardList, CardRule> = {
     sold: 'sold',
   },
   search: { idKey: 'id', badge: 'switch', earns: 'above-zero', ordinary: 'zero', sold: 'sold' },
+  guess: {
+    idKey: 'id',
+    badge: 'switch',
+    earns: 'not-zero-text',
+    ordinary: 'zero',
+    sold: 'sold',
+    keys: GUESS_KEYS,
+  },
+  'guess-seckill': {
+    idKey: 'id',
+    badge: 'earns',
+    earns: 'not-zero-text',
+    ordinary: 'zero',
+    sold: 'sold',
+    keys: GUESS_KEYS,
+  },
 }
 
 export interface CardView {
@@ -70,18 +93,22 @@ function isSwitchOn(value: unknown): boolean {
 /** The card of `goods` in `list`; `mxIsShow` is the server's share switch (`show_third`). */
 export function cardView(goods: GoodsCard, list: GoodsCardList, mxIsShow: unknown): CardView {
   const rule = CARD_RULES[list]
-  const badgeOn = rule.badge === 'always' || (isSwitchOn(mxIsShow) && earns(goods.brokerage, rule.earns))
+  const badgeOn =
+    rule.badge === 'always' ||
+    ((rule.badge === 'earns' || isSwitchOn(mxIsShow)) && earns(goods.brokerage, rule.earns))
   const type = shown(goods.user_type)
   const agent = type === '1'
   const ordinary = rule.ordinary === 'zero' ? type === '0' : !agent
-  const count = shown(goods.sold_number)
+  const row = goods as unknown as Record<string, unknown>
+  const keys = rule.keys ?? { agent: 'agent_price', market: 'market_price', sold: 'sold_number' }
+  const count = shown(row[keys.sold])
   return {
     id: shown(goods[rule.idKey]),
     picture: IMG_URL + shown(goods.title_pic),
     name: shown(goods.goods_name),
     badge: badgeOn ? `分享赚￥${shown(goods.brokerage)}现金` : null,
     agent: agent
-      ? { price: shown(goods.agent_price), market: shown(goods.market_price), sold: `已售${count}件` }
+      ? { price: shown(row[keys.agent]), market: shown(row[keys.market]), sold: `已售${count}件` }
       : null,
     ordinary: ordinary
       ? { price: shown(goods.goods_price), sold: rule.sold === 'sales' ? `销量${count}` : `已售${count}件` }
