@@ -122,7 +122,8 @@ export interface HeaderState {
  * header grows opaque over the first `scrollH` px; once it is opaque the arrow turns black.
  */
 export function scrollHeader(p: number, tops: number[], scrollH: number, was: HeaderState): HeaderState {
-  let currentId = was.currentId
+  // Above the first section the gallery is what shows.
+  let currentId: SectionId = tops.length ? 'shangpin' : was.currentId
   SECTIONS.forEach((id, i) => {
     if (tops[i] !== undefined && p >= tops[i]) currentId = id
   })
