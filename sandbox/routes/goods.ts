@@ -178,7 +178,7 @@ function userType(user: SeedUser | null): number {
 }
 
 export function register(r: SandboxRouter): void {
-  r.on('goods/getGoodsDetails', ({ db, fields, user }) => {
+  r.on('goods/getGoodsDetails', ({ db, fields, user, origin }) => {
     const t = goodsTables(db)
     const g = findGoods(db, fields.id)
     if (!g) return fail('商品不存在或已下架')
@@ -190,7 +190,10 @@ export function register(r: SandboxRouter): void {
       goods_name: g.goods_name,
       title_pic: g.title_pic,
       goods_thumb: detail.goods_thumb,
-      video_url: detail.video_url,
+      // Video addresses are whole addresses; the seed keeps them relative to the server.
+      video_url: detail.video_url
+        ? new URL(detail.video_url, origin || 'http://localhost').href
+        : detail.video_url,
       video_pic: detail.video_pic,
       goods_price: g.goods_price,
       market_price: g.market_price,
