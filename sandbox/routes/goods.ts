@@ -173,6 +173,15 @@ function stockOf(detail: SeedDetail, attrId: number): number | null {
   return detail.goods_attr.find((a) => a.id === attrId)?.goods_number ?? null
 }
 
+function absolute(path: string, origin: string): string {
+  return new URL(path, origin || 'http://localhost').href
+}
+
+/** Pictures of server HTML point at the server itself. */
+function absoluteHtml(html: string, origin: string): string {
+  return html.replace(/src="\/(?!\/)/g, `src="${origin}/`)
+}
+
 function userType(user: SeedUser | null): number {
   return user && Number(user.userinfo.level) >= 2 ? 1 : 0
 }
@@ -191,16 +200,14 @@ export function register(r: SandboxRouter): void {
       title_pic: g.title_pic,
       goods_thumb: detail.goods_thumb,
       // Video addresses are whole addresses; the seed keeps them relative to the server.
-      video_url: detail.video_url
-        ? new URL(detail.video_url, origin || 'http://localhost').href
-        : detail.video_url,
+      video_url: detail.video_url ? absolute(detail.video_url, origin) : detail.video_url,
       video_pic: detail.video_pic,
       goods_price: g.goods_price,
       market_price: g.market_price,
       is_promote: g.is_promote,
       goods_number: detail.goods_number,
       goods_attr: detail.goods_attr,
-      goods_desc_pic: detail.goods_desc_pic,
+      goods_desc_pic: absoluteHtml(detail.goods_desc_pic, origin),
       brokerage: g.brokerage,
       shipping_fee: detail.shipping_fee,
       brand_name: detail.brand_name,
@@ -218,7 +225,11 @@ export function register(r: SandboxRouter): void {
         shipping: flash.shipping,
       })
     return ok(
-      { conf: { gs_content: t.gs_content }, shop_view: shopView(db, t, g.shop_id, user), list },
+      {
+        conf: { gs_content: absoluteHtml(t.gs_content, origin) },
+        shop_view: shopView(db, t, g.shop_id, user),
+        list,
+      },
       '获取成功',
     )
   })

@@ -31,7 +31,6 @@ describe('goods detail', () => {
     expect([text('[data-role="brand"]'), text('[data-role="model"]')]).toEqual(['品牌Lumo', '型号ZG-2024'])
     expect(text('[data-role="attr-name"]')).toBe('米白 1.5m宽')
     expect(text('[data-role="gallery-counter"]')).toBe('1/3')
-    expect(has('[data-role="media-tabs"]') && has('[data-role="video"]')).toBe(true)
     expect(text('[data-role="review-count"]')).toBe('用户评价（3）')
     expect(texts(t.top(), '[data-role="review-name"]')).toEqual(['窗边的猫', '匿名用户'])
     expect(texts(t.top(), '[data-role="review-reply"]')).toEqual(['商家回复：感谢您的支持！'])
@@ -69,6 +68,37 @@ describe('goods detail', () => {
     })
   })
 
+  it('lays the video over the gallery until "图片" is tapped; the sheet and the notes put it away', async () => {
+    t = await openGoodsPages(['pages/good/detail?goods_id=1'], {
+      signedIn: true,
+      before: (s) => {
+        s.reply('goods/getGoodsDetails', {
+          code: 1,
+          msg: '',
+          data: {
+            conf: { gs_content: '<p>须知</p>' },
+            shop_view: { shop_id: 1, shop_name: '店' },
+            list: {
+              goods_name: '有视频',
+              goods_attr: [],
+              goods_thumb: ['a.png'],
+              video_url: 'https://v.test/a.mp4',
+            },
+          },
+        })
+      },
+    })
+    const player = () => t.top().querySelector<HTMLElement>('[data-role="video"]')!
+    expect(player().style.display).toBe('')
+    await tap(t.top(), '[data-role="tab-pictures"]')
+    expect(player().style.display).toBe('none')
+    await tap(t.top(), '[data-role="tab-video"]')
+    expect(player().style.display).toBe('')
+    await tap(t.top(), '[data-role="notes"]')
+    expect(player().style.display).toBe('none')
+    expect(texts(document.body, '[data-role="notes-popup"] [data-role="rich-text"]')).toEqual(['须知'])
+  })
+
   it.each([
     ['[data-role="attr-row"]', ['加入购物车', '立即购买']],
     ['[data-role="add-cart"]', ['确定']],
@@ -77,9 +107,6 @@ describe('goods detail', () => {
     t = await openGoodsPages(['pages/good/detail?goods_id=1'], { signedIn: true })
     await tap(t.top(), control)
     expect(sku('[data-role="submit"]')).toEqual(buttons)
-    expect(
-      has('[data-role="video"]') && t.top().querySelector<HTMLElement>('[data-role="video"]')!.style.display,
-    ).toBe('none')
   })
 
   it('updates price and stock with the variant, stops the quantity at the stock and buys at once', async () => {
@@ -146,9 +173,11 @@ describe('goods detail', () => {
   it('chooses the first variant again when it is shown again', async () => {
     t = await openGoodsPages(['pages/good/detail?goods_id=1'], { signedIn: true })
     await tap(t.top(), '[data-role="attr-row"]')
+    expect(has('[data-role="goods-detail"][data-still]')).toBe(true)
     await tapSku('[data-role="sku-chip"]', 2)
     expect(text('[data-role="attr-name"]')).toBe('墨绿 3.0m宽')
     await tapSku('[data-role="sku-close"]')
+    expect(has('[data-role="goods-detail"][data-still]')).toBe(false)
     await tap(t.top(), '[data-role="all-reviews"]')
     expect(t.stack().at(-1)).toBe('pages/good/allEvaluate?id=1')
     await t.host.router.navigateBack()
