@@ -301,6 +301,22 @@ describe('goods detail', () => {
     expect(t.stack()).toEqual(['pages/index/index'])
   })
 
+  it('does not go back over a page opened above it during the pause', async () => {
+    t = await openGoodsPages([])
+    fakeTimers()
+    await t.host.router.navigateTo({ url: 'pages/good/detail?goods_id=999' })
+    await flush()
+    await t.host.router.navigateTo({ url: 'pages/public/xieyi?artId=1' })
+    await flush()
+    await vi.advanceTimersByTimeAsync(1500)
+    await flush()
+    expect(t.stack()).toEqual([
+      'pages/index/index',
+      'pages/good/detail?goods_id=999',
+      'pages/public/xieyi?artId=1',
+    ])
+  })
+
   it('draws what it holds when the detail gets no answer, with no spinner left', async () => {
     t = await openGoodsPages(['pages/good/detail?goods_id=1'], {
       before: (s) => s.reply('goods/getGoodsDetails', 'fail'),
