@@ -27,7 +27,12 @@ beforeEach(() => {
 describe('shared coupon paths', () => {
   it.each([
     ['the home pop-up', { type: '1', coupons_type: '1', pagesize: '3' }, 'MX', [11, 12, 13]],
-    ['the coupon centre', { type: '1', coupons_type: '2' }, 'MX', [301, 302, 303, 304, 305, 101, 102, 103, 201]],
+    [
+      'the coupon centre',
+      { type: '1', coupons_type: '2' },
+      'MX',
+      [301, 302, 303, 304, 305, 101, 102, 103, 201],
+    ],
     ["a shop's coupons", { type: '1', coupons_type: '2', shop_id: '3' }, 'MX', [303, 304]],
     ['the unused tab', { type: '2', coupons_type: '2' }, 'MX', [302]],
     ['the service centre', { type: '0', coupons_type: '2' }, 'LQ', [201, 202, 203, 204]],

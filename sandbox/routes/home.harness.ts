@@ -4,7 +4,7 @@
 // otherwise (a scripted answer, no answer at all, or an answer held back until released).
 import { regeo } from '../map'
 import { createDb, userByToken, type Db } from '../db'
-import type { SandboxContext, SandboxHandler } from '../types'
+import type { SandboxContext, SandboxHandler, SandboxRouter } from '../types'
 import { register as registerHome } from './home'
 import { register as registerArticle } from './article'
 import { register as registerCatalogue } from './catalogue'
@@ -55,10 +55,11 @@ function headerRecord(h: HeadersInit | undefined): Record<string, string> {
   return out
 }
 
-export function homeSandbox(): HomeSandbox {
+/** `more` registers further areas beside the catalogue (the goods detail, follows). */
+export function homeSandbox(more: ((r: SandboxRouter) => void)[] = []): HomeSandbox {
   const handlers = new Map<string, SandboxHandler>()
   const router = { on: (path: string, handler: SandboxHandler) => void handlers.set(path, handler) }
-  for (const reg of [registerArticle, registerHome, registerCatalogue, registerFollow]) reg(router)
+  for (const reg of [registerArticle, registerHome, registerCatalogue, registerFollow, ...more]) reg(router)
   // The switch and version areas read their seeds from files; their answers, from the same seeds.
   router.on('common/mx_is_show', () => ({ code: 1, msg: '', data: null, show_third: switches.show_third }))
   router.on('common/is_show_jump', () => ({

@@ -14,6 +14,7 @@ import * as follow from './follow'
 import * as serviceOrder from './service-order'
 import * as community from './community'
 import * as catalogue from './catalogue'
+import * as goods from './goods'
 
 /**
  * The API areas. Each module exports `register(r)` and calls `r.on(path, handler)` once per path;
@@ -35,6 +36,7 @@ const areas: { register(r: SandboxRouter): void }[] = [
   serviceOrder,
   community,
   catalogue,
+  goods,
 ]
 
 export function registerAll(r: SandboxRouter): void {

@@ -1,36 +1,95 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { $on } from '@/platform/events'
+import { nextTick } from 'vue'
+import { $on, listenerCount } from '@/platform/events'
 import CountDown from './count-down.vue'
+import { countdownFields, countdownOwner, onOwnCountdownEnd, startSeconds } from './count-down'
 
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+})
 
-describe('countdown', () => {
-  it('counts down, raises end once at zero, restarts on a new time and stops when unmounted', async () => {
+describe('countdown fields', () => {
+  it.each<[number, boolean, string[]]>([
+    [0, true, ['00', '00', '00']],
+    [59, true, ['00', '00', '59']],
+    [3661, true, ['01', '01', '01']],
+    [90061, true, ['25', '01', '01']],
+    [3661, false, ['61', '01']],
+  ])('%i seconds (hours %s) show %j', (s, hours, fields) => {
+    expect(countdownFields(s, hours)).toEqual(fields)
+  })
+
+  it.each<[unknown, number]>([
+    [2.7, 2],
+    ['90', 90],
+    [-5, 0],
+    ['', 0],
+    [undefined, 0],
+  ])('starts %j at %i', (time, n) => {
+    expect(startSeconds(time)).toBe(n)
+  })
+})
+
+describe('countdown control', () => {
+  it('counts down once a second and, at zero, tells its own owner once', async () => {
     vi.useFakeTimers()
-    const ends: unknown[] = []
-    $on('end', () => ends.push(1))
-    const w = mount(CountDown, { props: { time: 62, hours: false } })
-    expect(w.text()).toBe('01:02')
-    await vi.advanceTimersByTimeAsync(2000)
-    expect(w.text()).toBe('01:00')
-    await w.setProps({ time: 3 })
-    expect(w.text()).toBe('00:03')
+    const heard: unknown[] = []
+    $on('end', (p) => heard.push(p))
+    const w = mount(CountDown, { props: { time: 2.5, owner: 'page-a' } })
+    expect(w.text()).toBe('00:00:02')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(w.text()).toBe('00:00:01')
     await vi.advanceTimersByTimeAsync(5000)
-    expect(w.text()).toBe('00:00')
-    expect(ends).toHaveLength(1)
-    await w.setProps({ time: 3661, hours: true })
-    expect(w.text()).toBe('01:01:01')
+    expect(w.text()).toBe('00:00:00')
+    expect(heard).toEqual([{ owner: 'page-a' }])
+    expect(w.emitted('end')).toHaveLength(1)
     w.unmount()
+  })
+
+  it('raises nothing for a start already past, and starts again with a new time', async () => {
+    vi.useFakeTimers()
+    const heard: unknown[] = []
+    $on('end', (p) => heard.push(p))
+    const w = mount(CountDown, { props: { time: -30, owner: 'page-a' } })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(heard).toEqual([])
+    await w.setProps({ time: 1 })
+    await nextTick()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(heard).toHaveLength(1)
+    w.unmount()
+  })
+
+  it('stops when it leaves the screen', async () => {
+    vi.useFakeTimers()
+    const heard: unknown[] = []
+    $on('end', (p) => heard.push(p))
+    const w = mount(CountDown, { props: { time: 3, owner: 'x' } })
+    w.unmount()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(heard).toEqual([])
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it.each([[0], [-5], ['x']])('a time of %j shows zero and raises nothing', (time) => {
-    const ends: unknown[] = []
-    $on('end', () => ends.push(1))
-    const w = mount(CountDown, { props: { time, hours: false } })
-    expect(w.text()).toBe('00:00')
-    expect(ends).toEqual([])
-    w.unmount()
+  it("one page's countdown reaching zero reaches only that page's handler", async () => {
+    vi.useFakeTimers()
+    const a = countdownOwner()
+    const b = countdownOwner()
+    expect(a).not.toBe(b)
+    const onA = vi.fn()
+    const onB = vi.fn()
+    const offA = onOwnCountdownEnd(a, onA)
+    const offB = onOwnCountdownEnd(b, onB)
+    const wa = mount(CountDown, { props: { time: 1, owner: a } })
+    const wb = mount(CountDown, { props: { time: 100, owner: b } })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(onA).toHaveBeenCalledTimes(1)
+    expect(onB).not.toHaveBeenCalled()
+    offA()
+    offB()
+    expect(listenerCount('end')).toBe(0)
+    wa.unmount()
+    wb.unmount()
   })
 })

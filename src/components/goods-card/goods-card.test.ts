@@ -73,6 +73,29 @@ describe('goods card', () => {
     expect(cardTarget(v)).toBe(route)
   })
 
+  it.each<[GoodsCardList, unknown, unknown, string | null]>([
+    ['guess', 1, 1, '分享赚￥3.00现金'],
+    ['guess', 0, 1, null],
+    ['guess-seckill', 0, 1, '分享赚￥3.00现金'],
+    ['guess-seckill', 0, 0, '分享赚￥3.00现金'],
+  ])('a guess-you-like card in the %s list with switch %s, user_type %s', (list, sw, type, badge) => {
+    const guess = {
+      id: 9,
+      title_pic: 'a.png',
+      goods_name: '纱帘',
+      brokerage: '3.00',
+      user_type: type,
+      agency_price: '80.00',
+      goods_price: '99.00',
+      sale_number: 4,
+    }
+    const v = cardView(guess as unknown as GoodsCard, list, sw)
+    expect(v.badge).toBe(badge)
+    expect(cardTarget(v)).toBe('/pages/good/detail?goods_id=9')
+    if (type === 1) expect(v.agent).toEqual({ price: '80.00', market: '99.00', sold: '已售4件' })
+    else expect(v.ordinary).toEqual({ price: '99.00', sold: '已售4件' })
+  })
+
   it('shows no "null" or "undefined" for missing fields', () => {
     const v = cardView({ goods_name: '', title_pic: '', goods_price: '', user_type: 0 }, 'recommended', 1)
     expect([v.id, v.name, v.ordinary?.price, v.ordinary?.sold]).toEqual(['', '', '', '销量'])

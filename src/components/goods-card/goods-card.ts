@@ -8,24 +8,38 @@ import { shown } from '@/common/display'
 import type { GoodsCard } from '@/types/goods'
 
 export type GoodsCardList =
-  'recommended' | 'storefront' | 'shop-category' | 'search' | 'community' | 'category' | 'discount-zone'
+  | 'recommended'
+  | 'storefront'
+  | 'shop-category'
+  | 'search'
+  | 'community'
+  | 'category'
+  | 'discount-zone'
+  | 'guess'
+  | 'guess-seckill'
 
 interface CardRule {
   /** Which field holds the goods id. */
   idKey: 'goods_id' | 'id'
-  /** "switch": while the share switch is 1 and the goods earns something; "always"; "never". */
-  badge: 'switch' | 'always' | 'never'
+  /**
+   * "switch": while the share switch is 1 and the goods earns something; "earns": whenever it
+   * earns something; "always"; "never".
+   */
+  badge: 'switch' | 'earns' | 'always' | 'never'
   /** How "earns something" is read: not the text "0.00", or a number above 0. */
   earns: 'not-zero-text' | 'above-zero'
   /** The ordinary block shows when `user_type` is 0, whenever it is not 1, or always (no agent block). */
   ordinary: 'zero' | 'not-agent' | 'always'
   /** Units sold in the ordinary block: "销量" + n, or "已售" + n + "件". */
   sold: 'sales' | 'sold'
-  /** The price after "原价¥" in the agent block (the market price unless told). */
-  original?: 'market_price' | 'goods_price'
+  /** Fields of the agent price, the struck "原价" and the units sold, when not the usual ones. */
+  keys?: { agent: string; market: string; sold: string }
   /** The ordinary block also shows the struck-through market price. */
   market?: boolean
 }
+
+/** The guess-you-like form of the detail pages. */
+const GUESS_KEYS = { agent: 'agency_price', market: 'goods_price', sold: 'sale_number' }
 
 export const CARD_RULES: Record<GoodsCardList, CardRule> = {
   recommended: {
@@ -56,7 +70,7 @@ export const CARD_RULES: Record<GoodsCardList, CardRule> = {
     earns: 'not-zero-text',
     ordinary: 'not-agent',
     sold: 'sold',
-    original: 'goods_price',
+    keys: { agent: 'agent_price', market: 'goods_price', sold: 'sold_number' },
   },
   category: { idKey: 'goods_id', badge: 'switch', earns: 'not-zero-text', ordinary: 'always', sold: 'sold' },
   'discount-zone': {
@@ -66,6 +80,22 @@ export const CARD_RULES: Record<GoodsCardList, CardRule> = {
     ordinary: 'always',
     sold: 'sold',
     market: true,
+  },
+  guess: {
+    idKey: 'id',
+    badge: 'switch',
+    earns: 'not-zero-text',
+    ordinary: 'zero',
+    sold: 'sold',
+    keys: GUESS_KEYS,
+  },
+  'guess-seckill': {
+    idKey: 'id',
+    badge: 'earns',
+    earns: 'not-zero-text',
+    ordinary: 'zero',
+    sold: 'sold',
+    keys: GUESS_KEYS,
   },
 }
 
@@ -95,22 +125,21 @@ export function cardView(goods: GoodsCard, list: GoodsCardList, mxIsShow: unknow
   const rule = CARD_RULES[list]
   const badgeOn =
     rule.badge === 'always' ||
-    (rule.badge === 'switch' && isSwitchOn(mxIsShow) && earns(goods.brokerage, rule.earns))
+    (rule.badge === 'switch' && isSwitchOn(mxIsShow) && earns(goods.brokerage, rule.earns)) ||
+    (rule.badge === 'earns' && earns(goods.brokerage, rule.earns))
   const type = shown(goods.user_type)
   const agent = rule.ordinary !== 'always' && type === '1'
   const ordinary = rule.ordinary === 'zero' ? type === '0' : !agent
-  const count = shown(goods.sold_number)
+  const row = goods as unknown as Record<string, unknown>
+  const keys = rule.keys ?? { agent: 'agent_price', market: 'market_price', sold: 'sold_number' }
+  const count = shown(row[keys.sold])
   return {
     id: shown(goods[rule.idKey]),
     picture: IMG_URL + shown(goods.title_pic),
     name: shown(goods.goods_name),
     badge: badgeOn ? `分享赚￥${shown(goods.brokerage)}现金` : null,
     agent: agent
-      ? {
-          price: shown(goods.agent_price),
-          market: shown(goods[rule.original ?? 'market_price']),
-          sold: `已售${count}件`,
-        }
+      ? { price: shown(row[keys.agent]), market: shown(row[keys.market]), sold: `已售${count}件` }
       : null,
     ordinary: ordinary
       ? {

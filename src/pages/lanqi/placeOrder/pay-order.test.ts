@@ -155,10 +155,17 @@ describe('service pay page', () => {
     expect(toasts().at(-1)).toBe('获取失败')
   })
 
-  it('the window running out asks where to go; the page stops listening on unload', async () => {
+  it('its own window running out asks where to go; another countdown does not; no listener stays', async () => {
+    fakeTimers()
     const leaks = trackLeaks()
     await openPay('75.50')
+    $emit('end', { owner: 'another-page' })
     $emit('end')
+    await flush()
+    expect(t.top().querySelector('[data-role="show-modal"] .show-modal__content')).toBeNull()
+    const left = Number(t.top().querySelector<HTMLElement>('[data-role="count-down"]')!.dataset.left)
+    expect(left).toBeGreaterThan(0)
+    vi.advanceTimersByTime(left * 1000)
     await flush()
     expect(texts(t.top(), '[data-role="show-modal"] .show-modal__content')).toEqual([
       '订单支付时间已过，订单已取消',

@@ -1,0 +1,79 @@
+import type { Page } from '@playwright/test'
+import { expect, gotoRoute, sandboxRequests, signIn, test, topPage } from './fixtures'
+
+/** The store's cart flag, which the cart tab watches. */
+function cartFlag(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const app = (
+      document.querySelector('#app') as unknown as {
+        __vue_app__: { config: { globalProperties: Record<string, { is_add: boolean }> } }
+      }
+    ).__vue_app__
+    return app.config.globalProperties.$store.is_add
+  })
+}
+
+const sheet = (page: Page) => page.locator('[data-role="goods-sku"]:visible')
+
+test('a goods detail: pick a variant, add it to the cart, then buy at once into the checkout', async ({
+  page,
+}) => {
+  await signIn(page)
+  const detail = await gotoRoute(page, 'pages/good/detail?goods_id=1')
+  await expect(detail.locator('[data-role="goods-name"]')).toHaveText('简约布艺遮光窗帘 卧室客厅定制')
+  await expect(detail.locator('[data-role="review"]')).toHaveCount(2)
+  await expect(detail.locator('[data-role="coupon-tag"]').first()).toBeVisible()
+
+  const before = await cartFlag(page)
+  await detail.locator('[data-role="add-cart"]').click()
+  await expect(sheet(page).locator('[data-role="sku-price"]')).toHaveText('¥189.00')
+  await sheet(page).locator('[data-role="sku-chip"]').nth(1).click()
+  await expect(sheet(page).locator('[data-role="sku-price"]')).toHaveText('¥229.00')
+  await expect(sheet(page).locator('[data-role="sku-stock"]')).toHaveText('库存：12')
+  await sheet(page).locator('[data-role="sku-plus"]').click()
+  await expect(sheet(page).locator('[data-role="sku-quantity"]')).toHaveText('2')
+  await sheet(page).locator('[data-role="submit"]').click()
+  await expect(page.locator('.van-toast').filter({ hasText: '加入购物车成功' })).toBeVisible()
+  await expect.poll(() => cartFlag(page)).toBe(!before)
+  expect((await sandboxRequests('goods/saveCartGoodsAdd'))[0].fields).toMatchObject({
+    attrs: '102',
+    goods_number: '2',
+    buy_type: '1',
+    goods_id: '1',
+  })
+  await expect(sheet(page)).toHaveCount(0)
+
+  await detail.locator('[data-role="buy-now"]').click()
+  await sheet(page).locator('[data-role="submit"]').click()
+  const checkout = topPage(page, 'pages/order/submit_order')
+  await expect(checkout).toBeVisible()
+  await expect(checkout).toContainText('此页面尚未开放')
+  const added = await sandboxRequests('goods/saveCartGoodsAdd')
+  // The variant stays as chosen while the page is not shown again; the quantity starts at 1.
+  expect(added[1].fields).toMatchObject({ attrs: '102', goods_number: '1', buy_type: '2' })
+  await expect(page).toHaveURL(/#\/pages\/order\/submit_order\?cart_id=2$/)
+  await expect.poll(() => cartFlag(page)).toBe(before)
+})
+
+test("a guest's favourite tap lands on the shop login page and sends nothing", async ({ page }) => {
+  const detail = await gotoRoute(page, 'pages/good/detail?goods_id=1')
+  await detail.locator('[data-role="follow-goods"]').click()
+  await expect(topPage(page, 'pages/public/login')).toBeVisible()
+  expect(await sandboxRequests('user/saveFollowAdd')).toEqual([])
+})
+
+test('a flash sale that has not started offers no purchase, and all reviews page on', async ({ page }) => {
+  const sale = await gotoRoute(page, 'pages/good/seckillDetail?goods_id=5&active_id=2&is_buy=2')
+  await expect(sale.locator('[data-role="sale-off"]')).toHaveText('即将开始')
+  await expect(sale.locator('[data-role="count-down"]')).toHaveCount(0)
+  await sale.locator('[data-role="all-reviews"]').click()
+  const reviews = topPage(page, 'pages/good/allEvaluate')
+  await expect(reviews).toBeVisible()
+  await expect(reviews).toContainText('暂无相关数据')
+
+  const many = await gotoRoute(page, 'pages/good/allEvaluate?id=4')
+  await expect(many.locator('[data-role="review"]')).toHaveCount(12)
+  await many.locator('[data-role="review"]').last().scrollIntoViewIfNeeded()
+  await many.locator('[data-role="paged-list"]').evaluate((el) => (el.scrollTop = el.scrollHeight))
+  await expect(many.locator('[data-role="review"]')).toHaveCount(24)
+})
