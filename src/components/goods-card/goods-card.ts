@@ -7,13 +7,20 @@ import { IMG_URL } from '@/common/config'
 import { shown } from '@/common/display'
 import type { GoodsCard } from '@/types/goods'
 
-export type GoodsCardList = 'recommended' | 'storefront' | 'shop-category' | 'search'
+export type GoodsCardList = 'recommended' | 'storefront' | 'shop-category' | 'search' | 'favourite'
 
 interface CardRule {
   /** Which field holds the goods id. */
   idKey: 'goods_id' | 'id'
-  /** "switch": while the share switch is 1 and the goods earns something; "always". */
-  badge: 'switch' | 'always'
+  /**
+   * "switch": while the share switch is 1 and the goods earns something; "always"; "earns":
+   * whenever the goods earns something.
+   */
+  badge: 'switch' | 'always' | 'earns'
+  /** The badge's wording: "分享赚￥" + n + "现金" (share, the default) or "佣金:￥" + n (commission). */
+  badgeText?: 'share' | 'commission'
+  /** The agent block's "原价¥" price: `market_price` (the default) or `goods_price`. */
+  agentOriginal?: 'market_price' | 'goods_price'
   /** How "earns something" is read: not the text "0.00", or a number above 0. */
   earns: 'not-zero-text' | 'above-zero'
   /** The ordinary block shows when `user_type` is 0, or whenever it is not 1. */
@@ -45,14 +52,24 @@ export const CARD_RULES: Record<GoodsCardList, CardRule> = {
     sold: 'sold',
   },
   search: { idKey: 'id', badge: 'switch', earns: 'above-zero', ordinary: 'zero', sold: 'sold' },
+  favourite: {
+    idKey: 'id',
+    badge: 'earns',
+    earns: 'not-zero-text',
+    ordinary: 'not-agent',
+    sold: 'sold',
+    badgeText: 'commission',
+    agentOriginal: 'goods_price',
+  },
 }
 
 export interface CardView {
   id: string
   picture: string
   name: string
-  /** "分享赚￥" + brokerage + "现金", or null. */
+  /** "分享赚￥" + brokerage + "现金" (or "佣金:￥" + brokerage), or null. */
   badge: string | null
+  badgeText: 'share' | 'commission'
   agent: { price: string; market: string; sold: string } | null
   ordinary: { price: string; sold: string } | null
 }
@@ -70,7 +87,12 @@ function isSwitchOn(value: unknown): boolean {
 /** The card of `goods` in `list`; `mxIsShow` is the server's share switch (`show_third`). */
 export function cardView(goods: GoodsCard, list: GoodsCardList, mxIsShow: unknown): CardView {
   const rule = CARD_RULES[list]
-  const badgeOn = rule.badge === 'always' || (isSwitchOn(mxIsShow) && earns(goods.brokerage, rule.earns))
+  const badgeOn =
+    rule.badge === 'always' ||
+    (rule.badge === 'earns' && earns(goods.brokerage, rule.earns)) ||
+    (rule.badge === 'switch' && isSwitchOn(mxIsShow) && earns(goods.brokerage, rule.earns))
+  const badgeText = rule.badgeText ?? 'share'
+  const brokerage = shown(goods.brokerage)
   const type = shown(goods.user_type)
   const agent = type === '1'
   const ordinary = rule.ordinary === 'zero' ? type === '0' : !agent
@@ -79,9 +101,14 @@ export function cardView(goods: GoodsCard, list: GoodsCardList, mxIsShow: unknow
     id: shown(goods[rule.idKey]),
     picture: IMG_URL + shown(goods.title_pic),
     name: shown(goods.goods_name),
-    badge: badgeOn ? `分享赚￥${shown(goods.brokerage)}现金` : null,
+    badge: badgeOn ? (badgeText === 'commission' ? `佣金:￥${brokerage}` : `分享赚￥${brokerage}现金`) : null,
+    badgeText,
     agent: agent
-      ? { price: shown(goods.agent_price), market: shown(goods.market_price), sold: `已售${count}件` }
+      ? {
+          price: shown(goods.agent_price),
+          market: shown(goods[rule.agentOriginal ?? 'market_price']),
+          sold: `已售${count}件`,
+        }
       : null,
     ordinary: ordinary
       ? { price: shown(goods.goods_price), sold: rule.sold === 'sales' ? `销量${count}` : `已售${count}件` }
