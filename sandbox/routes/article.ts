@@ -105,7 +105,10 @@ export function register(r: SandboxRouter): void {
     const t = messageTables(db)
     const rows = String(fields.type) === '0' ? t.notices : own(t.system, user.user_id)
     const page = paged(rows, fields)
-    return ok(withOrigin({ ...page, msg_list: page.msg_list.map(listItem) }, origin), '获取成功')
+    const answer = ok(withOrigin({ ...page, msg_list: page.msg_list.map(listItem) }, origin), '获取成功')
+    // System messages are read in the list: once listed they count as read.
+    if (String(fields.type) !== '0') for (const m of page.msg_list) m.status = 1
+    return answer
   })
 
   // Service home's notice bar: the platform notices.
