@@ -1,5 +1,6 @@
+import chatSeed from '../seed/chat.json' with { type: 'json' }
 import type { Db } from '../db'
-import { chatTables } from './chat'
+import type { ChatAccount, StoredChatMessage } from './chat'
 
 /**
  * The conversations of the shop's message centre ("apimsg/msgList" `data`), derived from the chat
@@ -8,6 +9,18 @@ import { chatTables } from './chat'
  */
 
 const same = (a: unknown, b: unknown) => String(a) === String(b)
+
+type ChatDb = Db & { chat?: { accounts: ChatAccount[]; messages: StoredChatMessage[] } }
+
+/**
+ * The chat area's tables, seeded the way that area seeds them (the same key and seed); read here
+ * without loading the chat area itself, which brings the upload store along.
+ */
+function chatTables(db: Db) {
+  const d = db as ChatDb
+  d.chat ??= structuredClone(chatSeed) as NonNullable<ChatDb['chat']>
+  return d.chat
+}
 
 const LAST_TEXT: Record<number, string> = { 2: '[图片]', 3: '[表情]', 4: '[视频]' }
 
