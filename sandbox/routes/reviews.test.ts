@@ -5,12 +5,13 @@ import type { SandboxContext, SandboxHandler } from '../types'
 import { register as registerFollow } from './follow'
 import { register as registerMasters } from './masters'
 import { register as registerReviews } from './reviews'
+import { register as registerArticle } from './article'
 import { conversations } from './messages'
 import { chatTables } from './chat'
 
 let db: Db
 const handlers = new Map<string, SandboxHandler>()
-for (const reg of [registerFollow, registerMasters, registerReviews])
+for (const reg of [registerFollow, registerMasters, registerReviews, registerArticle])
   reg({ on: (path, h) => void handlers.set(path, h) })
 
 type Answer = { code: number; msg: string; data: any; count?: number }
@@ -74,6 +75,22 @@ describe('technicians', () => {
     expect(reviews).toMatchObject({ code: 1, count: 2 })
     expect((await call('LqOrderComment/myMasterCommentList', { id: '3' })).count).toBe(0)
     expect((await call('LqOrderComment/myMasterList', {}, 'nobody')).code).toBe(-201)
+  })
+})
+
+describe('message centre', () => {
+  it('system messages answer unread once and count as read after being listed; notices stay unread', async () => {
+    const unread = async (type: string) =>
+      (await call('user/getSystemMsgList', { type, start: '1', page_size: '10' })).data.msg_list.filter(
+        (m: { status: number }) => m.status === 0,
+      ).length
+    expect(await unread('1')).toBe(3)
+    expect(await unread('1')).toBe(0)
+    expect(await unread('0')).toBe(2)
+    expect(await unread('0')).toBe(2)
+    const centre = (await call('apimsg/msgList')) as unknown as { mymsg: { num: number }; data: unknown[] }
+    expect(centre.mymsg.num).toBe(0)
+    expect(centre.data).toHaveLength(2)
   })
 })
 
