@@ -4,6 +4,7 @@ import { fail, loginExpired, ok } from '../envelope'
 import type { Db } from '../db'
 import type { SandboxRouter } from '../types'
 import { chatUnread } from './service-home'
+import { conversations } from './messages'
 
 /**
  * Articles by id and the platform's notices and system messages: the lists of both
@@ -104,7 +105,10 @@ export function register(r: SandboxRouter): void {
     const t = messageTables(db)
     const rows = String(fields.type) === '0' ? t.notices : own(t.system, user.user_id)
     const page = paged(rows, fields)
-    return ok(withOrigin({ ...page, msg_list: page.msg_list.map(listItem) }, origin), '获取成功')
+    const answer = ok(withOrigin({ ...page, msg_list: page.msg_list.map(listItem) }, origin), '获取成功')
+    // System messages are read in the list: once listed they count as read.
+    if (String(fields.type) !== '0') for (const m of page.msg_list) m.status = 1
+    return answer
   })
 
   // Service home's notice bar: the platform notices.
@@ -151,11 +155,15 @@ export function register(r: SandboxRouter): void {
     return ok(null, '删除成功')
   })
 
-  // Shop summary: the latest system message and the latest notice, with unread counts.
+  // Shop summary: the latest system message and the latest notice, with unread counts, and the
+  // user's chat conversations.
   r.on('apimsg/msgList', ({ user, db }) => {
     if (!user) return loginExpired()
     const t = messageTables(db)
-    return ok(null, '获取成功', { mymsg: summary(own(t.system, user.user_id)), xtmsg: summary(t.notices) })
+    return ok(conversations(db, user.user_id), '获取成功', {
+      mymsg: summary(own(t.system, user.user_id)),
+      xtmsg: summary(t.notices),
+    })
   })
 
   // Service summary: the user's service messages, newest first.

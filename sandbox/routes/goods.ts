@@ -4,6 +4,7 @@ import type { Db, SeedUser } from '../db'
 import type { SandboxRouter } from '../types'
 import { isFollowed } from './follow'
 import { homeTables, type SeedGoods } from './home'
+import { ownReviews } from './reviews'
 
 /**
  * One goods as its detail pages see it: pictures, video, variants with their stock, the
@@ -234,11 +235,12 @@ export function register(r: SandboxRouter): void {
     )
   })
 
-  r.on('goods/getGoodsEvaluateList', ({ db, fields, user }) => {
+  r.on('goods/getGoodsEvaluateList', (ctx) => {
+    const { db, fields } = ctx
+    // Without a goods the list is the user's own reviews.
+    if (!fields.goods_id) return ownReviews(ctx)
     const t = goodsTables(db)
-    if (!fields.goods_id && !user) return loginExpired()
-    // Without a goods the list is the user's own reviews; the sample users have written none.
-    const rows = fields.goods_id ? t.reviews.filter((v) => String(v.goods_id) === fields.goods_id) : []
+    const rows = t.reviews.filter((v) => String(v.goods_id) === fields.goods_id)
     const start = Math.max(1, Number(fields.start) || 1)
     const size = Math.max(1, Number(fields.page_size) || 10)
     const list = rows.slice((start - 1) * size, start * size)

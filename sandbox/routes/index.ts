@@ -15,6 +15,8 @@ import * as serviceOrder from './service-order'
 import * as community from './community'
 import * as catalogue from './catalogue'
 import * as goods from './goods'
+import * as reviews from './reviews'
+import * as masters from './masters'
 
 /**
  * The API areas. Each module exports `register(r)` and calls `r.on(path, handler)` once per path;
@@ -37,6 +39,8 @@ const areas: { register(r: SandboxRouter): void }[] = [
   community,
   catalogue,
   goods,
+  reviews,
+  masters,
 ]
 
 export function registerAll(r: SandboxRouter): void {

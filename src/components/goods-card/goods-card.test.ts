@@ -96,6 +96,21 @@ describe('goods card', () => {
     else expect(v.ordinary).toEqual({ price: '99.00', sold: '已售4件' })
   })
 
+  it.each<[Partial<GoodsCard>, unknown, string | null, 'agent' | 'ordinary']>([
+    [{}, 0, '佣金:￥5.00', 'ordinary'],
+    [{ brokerage: '1.50', user_type: 1 }, 0, '佣金:￥1.50', 'agent'],
+    [{ brokerage: '0.00' }, 1, null, 'ordinary'],
+    [{ user_type: 2 }, 1, '佣金:￥5.00', 'ordinary'],
+  ])('in the favourite list %j (switch %s) shows badge %s and the %s block', (over, sw, badge, block) => {
+    const v = cardView(goods(over), 'favourite', sw)
+    expect(v.badge).toBe(badge)
+    expect(v.agent ? 'agent' : 'ordinary').toBe(block)
+    // The agent block's original price is the goods price there; the goods id is `id`.
+    if (v.agent) expect(v.agent).toEqual({ price: '169.00', market: '189.00', sold: '已售12件' })
+    else expect(v.ordinary).toEqual({ price: '189.00', sold: '已售12件' })
+    expect(cardTarget(v)).toBe('/pages/good/detail?goods_id=70')
+  })
+
   it('shows no "null" or "undefined" for missing fields', () => {
     const v = cardView({ goods_name: '', title_pic: '', goods_price: '', user_type: 0 }, 'recommended', 1)
     expect([v.id, v.name, v.ordinary?.price, v.ordinary?.sold]).toEqual(['', '', '', '销量'])

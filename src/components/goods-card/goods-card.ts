@@ -17,6 +17,7 @@ export type GoodsCardList =
   | 'discount-zone'
   | 'guess'
   | 'guess-seckill'
+  | 'favourite'
 
 interface CardRule {
   /** Which field holds the goods id. */
@@ -26,6 +27,8 @@ interface CardRule {
    * earns something; "always"; "never".
    */
   badge: 'switch' | 'earns' | 'always' | 'never'
+  /** The badge's wording: "分享赚￥" + n + "现金" (share, the default) or "佣金:￥" + n (commission). */
+  badgeText?: 'share' | 'commission'
   /** How "earns something" is read: not the text "0.00", or a number above 0. */
   earns: 'not-zero-text' | 'above-zero'
   /** The ordinary block shows when `user_type` is 0, whenever it is not 1, or always (no agent block). */
@@ -97,14 +100,24 @@ export const CARD_RULES: Record<GoodsCardList, CardRule> = {
     sold: 'sold',
     keys: GUESS_KEYS,
   },
+  favourite: {
+    idKey: 'id',
+    badge: 'earns',
+    earns: 'not-zero-text',
+    ordinary: 'not-agent',
+    sold: 'sold',
+    badgeText: 'commission',
+    keys: { agent: 'agent_price', market: 'goods_price', sold: 'sold_number' },
+  },
 }
 
 export interface CardView {
   id: string
   picture: string
   name: string
-  /** "分享赚￥" + brokerage + "现金", or null. */
+  /** "分享赚￥" + brokerage + "现金" (or "佣金:￥" + brokerage), or null. */
   badge: string | null
+  badgeText: 'share' | 'commission'
   agent: { price: string; market: string; sold: string } | null
   /** `market` only where the list shows the struck-through market price. */
   ordinary: { price: string; sold: string; market?: string } | null
@@ -127,6 +140,8 @@ export function cardView(goods: GoodsCard, list: GoodsCardList, mxIsShow: unknow
     rule.badge === 'always' ||
     (rule.badge === 'switch' && isSwitchOn(mxIsShow) && earns(goods.brokerage, rule.earns)) ||
     (rule.badge === 'earns' && earns(goods.brokerage, rule.earns))
+  const badgeText = rule.badgeText ?? 'share'
+  const brokerage = shown(goods.brokerage)
   const type = shown(goods.user_type)
   const agent = rule.ordinary !== 'always' && type === '1'
   const ordinary = rule.ordinary === 'zero' ? type === '0' : !agent
@@ -137,7 +152,8 @@ export function cardView(goods: GoodsCard, list: GoodsCardList, mxIsShow: unknow
     id: shown(goods[rule.idKey]),
     picture: IMG_URL + shown(goods.title_pic),
     name: shown(goods.goods_name),
-    badge: badgeOn ? `分享赚￥${shown(goods.brokerage)}现金` : null,
+    badge: badgeOn ? (badgeText === 'commission' ? `佣金:￥${brokerage}` : `分享赚￥${brokerage}现金`) : null,
+    badgeText,
     agent: agent
       ? { price: shown(row[keys.agent]), market: shown(row[keys.market]), sold: `已售${count}件` }
       : null,
