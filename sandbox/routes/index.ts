@@ -11,6 +11,8 @@ import * as mine from './mine'
 import * as home from './home'
 import * as wallet from './wallet'
 import * as follow from './follow'
+import * as microShop from './micro-shop'
+import * as merchant from './merchant'
 
 /**
  * The API areas. Each module exports `register(r)` and calls `r.on(path, handler)` once per path;
@@ -29,6 +31,8 @@ const areas: { register(r: SandboxRouter): void }[] = [
   home,
   wallet,
   follow,
+  microShop,
+  merchant,
 ]
 
 export function registerAll(r: SandboxRouter): void {
