@@ -9,7 +9,8 @@ import { chooseImage } from '@/platform/media'
 import type { PictureSlot } from '@/pages/user/shop_ruzhu.logic'
 
 export interface PictureUploadsOptions<K extends string> {
-  slots: Record<K, PictureSlot>
+  /** The slots as they stand now (a loaded application replaces them). */
+  slots(): Record<K, PictureSlot>
   /** Uploads one file; the stored path, or null when the upload was refused or failed. */
   upload(file: File): Promise<string | null>
   /** A slot was emptied because its upload did not store the picture. */
@@ -49,7 +50,7 @@ export function usePictureUploads<K extends string>(o: PictureUploadsOptions<K>)
     if (!file || closed) return
     const mine = ++seq
     latest.set(key, mine)
-    o.slots[key].shown = local
+    o.slots()[key].shown = local
     track(
       key,
       (async () => {
@@ -61,10 +62,10 @@ export function usePictureUploads<K extends string>(o: PictureUploadsOptions<K>)
         }
         if (closed || latest.get(key) !== mine) return
         if (path) {
-          o.slots[key].path = path
+          o.slots()[key].path = path
         } else {
-          o.slots[key].shown = ''
-          o.slots[key].path = ''
+          o.slots()[key].shown = ''
+          o.slots()[key].path = ''
           o.onFailed(key)
         }
       })(),
