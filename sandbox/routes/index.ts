@@ -17,6 +17,8 @@ import * as catalogue from './catalogue'
 import * as goods from './goods'
 import * as reviews from './reviews'
 import * as masters from './masters'
+import * as microShop from './micro-shop'
+import * as merchant from './merchant'
 
 /**
  * The API areas. Each module exports `register(r)` and calls `r.on(path, handler)` once per path;
@@ -41,6 +43,8 @@ const areas: { register(r: SandboxRouter): void }[] = [
   goods,
   reviews,
   masters,
+  microShop,
+  merchant,
 ]
 
 export function registerAll(r: SandboxRouter): void {

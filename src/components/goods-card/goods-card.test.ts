@@ -111,6 +111,40 @@ describe('goods card', () => {
     expect(cardTarget(v)).toBe('/pages/good/detail?goods_id=70')
   })
 
+  it.each<[string, GoodsCardList, Partial<GoodsCard>, Partial<ReturnType<typeof cardView>>]>([
+    [
+      'micro-shop: the share badge even at 0.00, the goods price whatever the user type, a missing sold count as 0',
+      'micro-shop',
+      { brokerage: '0.00', user_type: 1, sold_number: undefined },
+      {
+        badge: '分享赚￥0.00现金',
+        agent: null,
+        ordinary: { price: '189.00', sold: '已售0件' },
+        tappable: true,
+      },
+    ],
+    [
+      'picking, an agent: the commission badge and the goods price as the original',
+      'pick',
+      { user_type: 1 },
+      {
+        badge: '佣金￥5.00',
+        badgeText: 'commission-plain',
+        agent: { price: '169.00', market: '189.00', sold: '已售12件' },
+        ordinary: null,
+        tappable: false,
+      },
+    ],
+    [
+      'picking, no commission and no price',
+      'pick',
+      { brokerage: '0.00', goods_price: '' },
+      { badge: null, agent: null, ordinary: { price: '0', sold: '销量12' } },
+    ],
+  ])('%s', (_name, list, over, expected) => {
+    expect(cardView(goods(over), list, 0)).toMatchObject(expected)
+  })
+
   it('shows no "null" or "undefined" for missing fields', () => {
     const v = cardView({ goods_name: '', title_pic: '', goods_price: '', user_type: 0 }, 'recommended', 1)
     expect([v.id, v.name, v.ordinary?.price, v.ordinary?.sold]).toEqual(['', '', '', '销量'])

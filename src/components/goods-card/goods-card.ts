@@ -18,6 +18,8 @@ export type GoodsCardList =
   | 'guess'
   | 'guess-seckill'
   | 'favourite'
+  | 'micro-shop'
+  | 'pick'
 
 interface CardRule {
   /** Which field holds the goods id. */
@@ -27,12 +29,19 @@ interface CardRule {
    * earns something; "always"; "never".
    */
   badge: 'switch' | 'earns' | 'always' | 'never'
-  /** The badge's wording: "分享赚￥" + n + "现金" (share, the default) or "佣金:￥" + n (commission). */
-  badgeText?: 'share' | 'commission'
+  /**
+   * The badge's words: "分享赚￥" + n + "现金" (share, the default), "佣金:￥" + n over the
+   * commission picture (commission), or "佣金￥" + n (commission-plain).
+   */
+  badgeText?: 'share' | 'commission' | 'commission-plain'
   /** How "earns something" is read: not the text "0.00", or a number above 0. */
   earns: 'not-zero-text' | 'above-zero'
   /** The ordinary block shows when `user_type` is 0, whenever it is not 1, or always (no agent block). */
   ordinary: 'zero' | 'not-agent' | 'always'
+  /** A missing price or units-sold count shows as 0. */
+  missingAsZero?: boolean
+  /** A tap opens the goods (default true). */
+  tappable?: boolean
   /** Units sold in the ordinary block: "销量" + n, or "已售" + n + "件". */
   sold: 'sales' | 'sold'
   /** Fields of the agent price, the struck "原价" and the units sold, when not the usual ones. */
@@ -109,15 +118,35 @@ export const CARD_RULES: Record<GoodsCardList, CardRule> = {
     badgeText: 'commission',
     keys: { agent: 'agent_price', market: 'goods_price', sold: 'sold_number' },
   },
+  'micro-shop': {
+    idKey: 'goods_id',
+    badge: 'always',
+    earns: 'not-zero-text',
+    ordinary: 'always',
+    sold: 'sold',
+    missingAsZero: true,
+  },
+  pick: {
+    idKey: 'goods_id',
+    badge: 'earns',
+    badgeText: 'commission-plain',
+    earns: 'not-zero-text',
+    ordinary: 'not-agent',
+    keys: { agent: 'agent_price', market: 'goods_price', sold: 'sold_number' },
+    sold: 'sales',
+    missingAsZero: true,
+    tappable: false,
+  },
 }
 
 export interface CardView {
   id: string
   picture: string
   name: string
-  /** "分享赚￥" + brokerage + "现金" (or "佣金:￥" + brokerage), or null. */
+  /** "分享赚￥" + brokerage + "现金" (or a commission text), or null. */
   badge: string | null
-  badgeText: 'share' | 'commission'
+  badgeText: 'share' | 'commission' | 'commission-plain'
+  tappable: boolean
   agent: { price: string; market: string; sold: string } | null
   /** `market` only where the list shows the struck-through market price. */
   ordinary: { price: string; sold: string; market?: string } | null
@@ -127,6 +156,12 @@ function earns(brokerage: unknown, how: CardRule['earns']): boolean {
   const text = shown(brokerage).trim()
   if (text === '') return false
   return how === 'above-zero' ? Number(text) > 0 : text !== '0.00'
+}
+
+const BADGE_TEXT: Record<NonNullable<CardRule['badgeText']>, (n: string) => string> = {
+  share: (n) => `分享赚￥${n}现金`,
+  commission: (n) => `佣金:￥${n}`,
+  'commission-plain': (n) => `佣金￥${n}`,
 }
 
 function isSwitchOn(value: unknown): boolean {
@@ -147,19 +182,21 @@ export function cardView(goods: GoodsCard, list: GoodsCardList, mxIsShow: unknow
   const ordinary = rule.ordinary === 'zero' ? type === '0' : !agent
   const row = goods as unknown as Record<string, unknown>
   const keys = rule.keys ?? { agent: 'agent_price', market: 'market_price', sold: 'sold_number' }
-  const count = shown(row[keys.sold])
+  const orZero = (v: unknown) => (rule.missingAsZero && shown(v) === '' ? '0' : shown(v))
+  const count = orZero(row[keys.sold])
   return {
     id: shown(goods[rule.idKey]),
     picture: IMG_URL + shown(goods.title_pic),
     name: shown(goods.goods_name),
-    badge: badgeOn ? (badgeText === 'commission' ? `佣金:￥${brokerage}` : `分享赚￥${brokerage}现金`) : null,
+    badge: badgeOn ? BADGE_TEXT[badgeText](brokerage) : null,
     badgeText,
+    tappable: rule.tappable ?? true,
     agent: agent
-      ? { price: shown(row[keys.agent]), market: shown(row[keys.market]), sold: `已售${count}件` }
+      ? { price: orZero(row[keys.agent]), market: orZero(row[keys.market]), sold: `已售${count}件` }
       : null,
     ordinary: ordinary
       ? {
-          price: shown(goods.goods_price),
+          price: orZero(goods.goods_price),
           sold: rule.sold === 'sales' ? `销量${count}` : `已售${count}件`,
           ...(rule.market ? { market: shown(goods.market_price) } : {}),
         }
