@@ -38,9 +38,9 @@ test.describe('merchant entry', () => {
 
     const cate = topPage(page, 'pages/user/select_cate')
     await tapUntil(form.locator('[data-role="category-row"]'), cate)
-    await cate.locator('[data-role="second-category"]', { hasText: '窗帘轨道' }).tap()
+    await cate.locator('[data-role="second-category"]', { hasText: '布艺窗帘' }).tap()
     await expect(form).toBeVisible()
-    await expect(form.locator('[data-role="category"]')).toHaveText('窗帘轨道')
+    await expect(form.locator('[data-role="category"]')).toHaveText('布艺窗帘')
 
     const picker = topPage(page, 'pages/lanqi/mine/choose-location')
     await tapUntil(form.locator('[data-role="region-row"]'), picker)
@@ -67,7 +67,7 @@ test.describe('merchant entry', () => {
     expect(sent.fields).toMatchObject({
       id: '',
       company_name: '杭州小鹿家居有限公司',
-      cat_ids: '2',
+      cat_ids: '1',
       province: '浙江省',
       city: '杭州市',
       district: '西湖区',
@@ -96,10 +96,10 @@ test('micro-shop: pick two goods of a category and see them in the shop grid', a
 
   const cats = topPage(page, 'pages/user/add_goods')
   await tapUntil(shop.locator('[data-role="to-add-goods"]'), cats)
-  await cats.locator('[data-role="first-category"]', { hasText: '窗帘布艺' }).tap()
-  await cats.locator('[data-role="second-category"]', { hasText: '成品窗帘' }).tap()
+  await cats.locator('[data-role="first-category"]', { hasText: '窗帘' }).tap()
+  await cats.locator('[data-role="second-category"]', { hasText: '布艺窗帘' }).tap()
   const list = topPage(page, 'pages/user/add_list')
-  await expect(list.locator('[data-role="custom-title"]')).toHaveText('成品窗帘')
+  await expect(list.locator('[data-role="custom-title"]')).toHaveText('布艺窗帘')
   const adds = list.locator('[data-role="goods-card"]:has([data-role="add-goods"])')
   const first = await adds.nth(0).getAttribute('data-id')
   const second = await adds.nth(1).getAttribute('data-id')

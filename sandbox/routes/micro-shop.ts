@@ -100,10 +100,12 @@ function cents(money: string): number {
 
 export function register(r: SandboxRouter): void {
   // The category tab's area may serve the same tree: the first registration stands.
+  // The app's category tree is the catalogue area's; this small tree answers only where no
+  // catalogue is registered (the page tests of the micro-shop).
   try {
     r.on('goods_category/getCategoryList', ({ db }) => ok(microShopTables(db).categories, '获取成功'))
   } catch {
-    // Already served.
+    // The catalogue answers.
   }
 
   r.on('user/my_goods_list', ({ db, user, fields }) => {
