@@ -12,6 +12,7 @@ import * as home from './home'
 import * as wallet from './wallet'
 import * as follow from './follow'
 import * as serviceOrder from './service-order'
+import * as serviceOrders from './service-orders'
 
 /**
  * The API areas. Each module exports `register(r)` and calls `r.on(path, handler)` once per path;
@@ -31,6 +32,7 @@ const areas: { register(r: SandboxRouter): void }[] = [
   wallet,
   follow,
   serviceOrder,
+  serviceOrders,
 ]
 
 export function registerAll(r: SandboxRouter): void {
