@@ -106,6 +106,18 @@ export function serviceOrdersTables(db: Db): OrdersTables {
       } as StoredOrder
     })
     d.serviceOrders = { orders, states, seen: new Map() }
+    // The unpaid samples can be paid like any order.
+    const logs = serviceOrderTables(db).logs
+    for (const o of orders)
+      if (states.get(o.order_id) === 1 && !logs.some((l) => l.log_id === o.log_id))
+        logs.push({
+          log_id: o.log_id,
+          user_id: o.user_id,
+          order_id: o.order_id,
+          amount: o.paymoney,
+          paid: false,
+          pay_id: '',
+        })
   }
   return d.serviceOrders
 }
@@ -180,12 +192,10 @@ function payLeft(o: StoredOrder): number {
 
 function stateOf(db: Db, o: StoredOrder): ServiceOrderState {
   const set = serviceOrdersTables(db).states.get(o.order_id)
-  let state: ServiceOrderState
-  if (set) state = set
-  else {
-    const log = serviceOrderTables(db).logs.find((l) => l.log_id === o.log_id)
-    state = log?.paid ? 2 : 1
-  }
+  const log = serviceOrderTables(db).logs.find((l) => l.log_id === o.log_id)
+  let state: ServiceOrderState = set ?? (log?.paid ? 2 : 1)
+  // Paying an unpaid order hands it to the technicians.
+  if (state === 1 && log?.paid) state = 2
   // An order left unpaid past its window is cancelled.
   return state === 1 && payLeft(o) === 0 ? 6 : state
 }
@@ -302,6 +312,8 @@ export function register(r: SandboxRouter): void {
     const size = Math.max(1, Math.min(50, Number(fields.page_size) || 10))
     const start = Math.max(1, Number(fields.start) || 1)
     const list = inStatus(db, user, status)
+    // The user now sees the current states: the next refresh poll reports only later changes.
+    serviceOrdersTables(db).seen.set(user.user_id, signature(db, user))
     const last = Math.max(1, Math.ceil(list.length / size))
     return ok(
       {
@@ -329,10 +341,10 @@ export function register(r: SandboxRouter): void {
   r.on('common/order_refresh', ({ user, db }) => {
     if (!user) return loginExpired()
     const t = serviceOrdersTables(db)
-    const now = signature(db, user)
+    const current = signature(db, user)
     const before = t.seen.get(user.user_id)
-    t.seen.set(user.user_id, now)
-    return before !== undefined && before !== now ? ok(null, '订单有更新') : fail('暂无更新')
+    t.seen.set(user.user_id, current)
+    return before !== undefined && before !== current ? ok(null, '订单有更新') : fail('暂无更新')
   })
   r.on('sandbox/serviceOrderState', ({ fields, user, db }) => {
     if (!user) return loginExpired()
