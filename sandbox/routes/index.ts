@@ -19,6 +19,7 @@ import * as reviews from './reviews'
 import * as masters from './masters'
 import * as microShop from './micro-shop'
 import * as merchant from './merchant'
+import * as serviceOrders from './service-orders'
 
 /**
  * The API areas. Each module exports `register(r)` and calls `r.on(path, handler)` once per path;
@@ -45,6 +46,7 @@ const areas: { register(r: SandboxRouter): void }[] = [
   masters,
   microShop,
   merchant,
+  serviceOrders,
 ]
 
 export function registerAll(r: SandboxRouter): void {

@@ -19,13 +19,21 @@ const hooks = {
 export function onLaunch(fn: Hook<LaunchOptions>): void {
   hooks.launch.push(fn)
 }
-/** Each time the app comes to the foreground (also right after launch). */
-export function onAppShow(fn: Hook): void {
-  hooks.show.push(fn)
+function add(list: Hook[], fn: Hook): () => void {
+  list.push(fn)
+  return () => {
+    const i = list.indexOf(fn)
+    if (i >= 0) list.splice(i, 1)
+  }
 }
-/** Each time the app goes to the background. */
-export function onAppHide(fn: Hook): void {
-  hooks.hide.push(fn)
+
+/** Each time the app comes to the foreground (also right after launch). Returns its removal. */
+export function onAppShow(fn: Hook): () => void {
+  return add(hooks.show, fn)
+}
+/** Each time the app goes to the background. Returns its removal. */
+export function onAppHide(fn: Hook): () => void {
+  return add(hooks.hide, fn)
 }
 
 function fire<T>(list: Hook<T>[], arg: T): void {

@@ -93,3 +93,18 @@ describe('countdown control', () => {
     wb.unmount()
   })
 })
+
+describe('countdown that reports', () => {
+  it('reports the seconds left at each tick, 0 included, and never raises end', async () => {
+    vi.useFakeTimers()
+    const ends: unknown[] = []
+    $on('end', () => ends.push(1))
+    const w = mount(CountDown, { props: { time: 3, hours: false, report: true } })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(w.emitted('change')).toEqual([[2], [1], [0]])
+    expect(w.text()).toBe('00:00')
+    expect(ends).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
+    w.unmount()
+  })
+})

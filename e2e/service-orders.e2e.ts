@@ -1,0 +1,72 @@
+import { expect, SANDBOX_URL, signIn, test, topPage } from './fixtures'
+
+const TAB = 'pages/lanqi/order/order'
+const DETAIL = 'pages/lanqi/order/orderDetails'
+
+/** A request to the sandbox as the signed-in sample user of the service section. */
+async function api(path: string, fields: Record<string, string>): Promise<Record<string, any>> {
+  const res = await fetch(new URL(`api/${path}`, SANDBOX_URL), {
+    method: 'POST',
+    headers: { 'USER-TOKEN': 'sandbox-token-1', 'APP-TYPE': 'LQ', 'TYPE-NUM': '2' },
+    body: new URLSearchParams(fields),
+  })
+  return (await res.json()) as Record<string, any>
+}
+
+test.beforeEach(async ({ page }) => {
+  await signIn(page)
+})
+
+test('a paid order shows under its tab, its detail shows the technician, a state change shows within one poll', async ({
+  page,
+}) => {
+  const saved = await api('RepairOrder/saveOrderAdd', {
+    type: JSON.stringify([{ id: 301, number: 1 }]),
+    address_id: '11',
+    coupons_id: '',
+    order_start_time: '2027-01-02 08:00',
+    order_end_time: '2027-01-02 10:00',
+  })
+  expect(saved.code).toBe(1)
+  const id = String(saved.data.order_id)
+  expect(
+    (
+      await api('pay/saveOrderPay', {
+        log_id: String(saved.data.log_id),
+        pay_id: 'balance',
+        pay_pass: '654321',
+      })
+    ).code,
+  ).toBe(1)
+
+  await page.goto(`/#/${TAB}`)
+  const tab = topPage(page, TAB)
+  const card = (pane: number) => tab.locator(`[data-tab="${pane}"] [data-order="${id}"]`)
+  await expect(card(0).locator('[data-role="card-status"]')).toHaveText('待接单')
+  await tab.locator('.van-tab', { hasText: '待接单' }).tap()
+  await expect(card(2)).toBeVisible()
+  await expect(card(2)).toContainText('窗帘轨道维修')
+
+  await tab.locator('.van-tab', { hasText: '全部' }).tap()
+  await expect(card(0)).toBeVisible()
+  expect((await api('sandbox/serviceOrderState', { order_id: id, status: '3' })).code).toBe(1)
+  // The poll runs every 10 s.
+  await expect(card(0).locator('[data-role="card-status"]')).toHaveText('待上门', { timeout: 12000 })
+
+  await card(0).locator('.lq-card__row').first().tap()
+  const detail = topPage(page, DETAIL)
+  await expect(detail.locator('[data-role="status-text"]')).toHaveText('待上门')
+  await expect(detail.locator('[data-role="master-name"]')).toHaveText('李师傅')
+  await expect(detail.locator('[data-role="footer-button"]')).toHaveText(['修改时间', '取消订单', '师傅到达'])
+})
+
+test('an unpaid order shows its countdown on the card and in the detail', async ({ page }) => {
+  await page.goto(`/#/${TAB}`)
+  const tab = topPage(page, TAB)
+  const card = tab.locator('[data-tab="0"] [data-order="5001"]')
+  await expect(card.locator('[data-role="card-left"]')).toContainText(/剩余支付时间\s*\d\d:\d\d/)
+  await card.locator('.lq-card__row').first().tap()
+  const detail = topPage(page, DETAIL)
+  await expect(detail.locator('[data-role="pay-left"]')).toContainText(/剩余时间:\s*\d\d:\d\d/)
+  await expect(detail.locator('[data-role="footer-button"]')).toHaveText(['修改时间', '取消订单', '去付款'])
+})

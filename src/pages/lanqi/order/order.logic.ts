@@ -1,0 +1,62 @@
+/**
+ * The order tab's refresh poll: the first ask 1 s after start, then one every 10 s whatever
+ * the answer; held while the app is in the background, ended for good by `stop`.
+ */
+import { $request } from '@/common/request'
+import { api_lq } from '@/common/api_lq'
+import { log } from '@/platform/log'
+
+export const FIRST_POLL_MS = 1000
+export const POLL_MS = 10000
+
+export interface OrderPoll {
+  start(): void
+  pause(): void
+  resume(): void
+  stop(): void
+}
+
+/** `onChange` runs when the server says the orders changed. */
+export function createOrderPoll(onChange: () => void): OrderPoll {
+  let timer: ReturnType<typeof setTimeout> | null = null
+  let stopped = false
+  let paused = false
+
+  function clear(): void {
+    if (timer !== null) clearTimeout(timer)
+    timer = null
+  }
+
+  function arm(ms: number): void {
+    clear()
+    if (stopped || paused) return
+    timer = setTimeout(poll, ms)
+  }
+
+  function poll(): void {
+    arm(POLL_MS)
+    $request.post(api_lq.order.orderRefresh).then(
+      (res) => {
+        if (!stopped && res.code == 1) onChange()
+      },
+      (e: unknown) => log('order refresh failed', e),
+    )
+  }
+
+  return {
+    start: () => arm(FIRST_POLL_MS),
+    pause() {
+      paused = true
+      clear()
+    },
+    resume() {
+      if (!paused) return
+      paused = false
+      arm(FIRST_POLL_MS)
+    },
+    stop() {
+      stopped = true
+      clear()
+    },
+  }
+}

@@ -1,0 +1,141 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { $emit } from '@/platform/events'
+import { platformDoubles } from '@/test/doubles'
+import { resetNavLock } from '@/common/mixin'
+import OrderTab from './order.vue'
+import { fakeTimers, flush, openServiceOrders, tap, texts, type OrderTest } from './service-orders.testkit'
+
+const TAB = 'pages/lanqi/order/order'
+const LIST = 'LqOrder/getOrderList'
+const POLL = 'common/order_refresh'
+let t: OrderTest
+afterEach(() => {
+  t?.unmount()
+  vi.useRealTimers()
+})
+
+const open = () => openServiceOrders({ [TAB]: OrderTab }, [TAB])
+const pane = (i: number) => t.top().querySelector<HTMLElement>(`[data-tab="${i}"]`)!
+const statuses = (i: number) => texts(pane(i), '[data-role="card-status"]')
+const listed = () => t.server.sent(LIST).map((f) => f.status)
+const tapTab = async (i: number) => {
+  t.top().querySelectorAll<HTMLElement>('.van-tab')[i].click()
+  await flush()
+}
+
+describe('service order tab', () => {
+  it('loads only "全部" by itself and draws each card from the server', async () => {
+    t = await open()
+    expect(listed()).toEqual(['0'])
+    expect(t.server.sent(LIST)[0]).toMatchObject({ start: '1', page_size: '10', status: '0' })
+    expect(t.server.requests.find((r) => r.path === LIST)?.method).toBe('GET')
+    expect(t.server.sent('MeasureOrder/appointmentTime')).toHaveLength(1)
+    expect(statuses(0)).toEqual(['已取消', '异常订单', '已完成', '服务中', '待上门', '待接单', '待支付'])
+    const unpaid = t.top().querySelector('[data-order="5001"]')!
+    expect(unpaid.querySelector('[data-role="card-due"]')?.textContent?.replace(/\s+/g, '')).toBe(
+      '待支付￥170.00',
+    )
+    expect(unpaid.querySelector('[data-role="card-left"] [data-role="count-down"]')).not.toBeNull()
+    expect(texts(unpaid, '[data-role="card-button"]')).toEqual(['修改时间', '取消订单', '去付款'])
+    // Extra fee due: the mark and "待支付"; completion is then not the main action.
+    const inService = t.top().querySelector('[data-order="5004"]')!
+    expect(inService.querySelector('[data-role="extra-due"]')).not.toBeNull()
+    expect(texts(inService, '[data-role="card-button"]')).toEqual(['申请售后', '确认完成', '待支付'])
+    expect(t.top().querySelector('[data-order="5007"] [data-role="card-actions"]')).toBeNull()
+  })
+
+  it('selecting a tab loads it from page 1; "待上门" shows the order amount; a second tap does nothing', async () => {
+    t = await open()
+    await tapTab(3)
+    expect(listed()).toEqual(['0', '3'])
+    expect(statuses(3)).toEqual(['待上门'])
+    expect(texts(pane(3), '[data-role="card-amount"]').map((s) => s.replace(/\s+/g, ''))).toEqual([
+      '订单金额￥260.00',
+    ])
+    await tapTab(3)
+    expect(listed()).toEqual(['0', '3'])
+    $emit('changeIndex', 1)
+    await flush()
+    expect(listed()).toEqual(['0', '3', '1'])
+    expect(statuses(1)).toEqual(['待支付'])
+  })
+
+  it('a late answer of one tab fills that tab, never the one now selected', async () => {
+    t = await open()
+    const held = t.server.hold(LIST)
+    await tapTab(1)
+    await tapTab(2)
+    expect(statuses(2)).toEqual(['待接单'])
+    held.release()
+    await flush()
+    expect(statuses(1)).toEqual(['待支付'])
+    expect(statuses(2)).toEqual(['待接单'])
+  })
+
+  it.each([
+    ['a refusal', { code: 0, msg: '系统繁忙' }],
+    ['no answer', 'fail' as const],
+  ])('%s on page 1 shows the empty tip and no message', async (_n, answer) => {
+    t = await open()
+    t.server.reply(LIST, answer)
+    await tapTab(5)
+    expect(statuses(5)).toEqual([])
+    expect(pane(5).textContent).toContain('-- 暂无订单数据 --')
+    expect(platformDoubles().feedback.toasts).toEqual([])
+  })
+
+  it('a card opens its detail; its buttons do not', async () => {
+    t = await open()
+    await tap(t.top(), '[data-order="5003"] .lq-card__row')
+    expect(t.stack()).toEqual([TAB, 'pages/lanqi/order/orderDetails'])
+    expect(t.host.router.stackSnapshot().at(-1)!.ctx.query).toEqual({ order_id: '5003' })
+    await t.host.router.navigateBack()
+    await flush()
+    resetNavLock()
+    await tap(t.top(), '[data-order="5005"] [data-role="card-button"]', 2)
+    expect(t.stack().at(-1)).toBe('pages/lanqi/order/orderEvaluation')
+  })
+
+  it('polls 1 s after load and then every 10 s, reloads the selected tab on code 1, and stops on unload', async () => {
+    fakeTimers()
+    t = await open()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(t.server.sent(POLL)).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(t.server.sent(POLL)).toHaveLength(1)
+    expect(listed()).toEqual(['0'])
+    t.server.reply(POLL, { code: 1, msg: '订单有更新' })
+    await vi.advanceTimersByTimeAsync(9999)
+    expect(t.server.sent(POLL)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(t.server.sent(POLL)).toHaveLength(2)
+    expect(listed()).toEqual(['0', '0'])
+    // A failed poll changes nothing and the next still comes on time.
+    t.server.reply(POLL, 'fail')
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(t.server.sent(POLL)).toHaveLength(3)
+    expect(listed()).toEqual(['0', '0'])
+    await t.host.router.reLaunch({ url: 'pages/lanqi/mine/mine' })
+    await flush()
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(t.server.sent(POLL)).toHaveLength(3)
+  })
+
+  it('reloads on refreshOrder at once, on refreshOrderShow 1 s later, and on xg_userinfo with the time slots', async () => {
+    fakeTimers()
+    t = await open()
+    await tapTab(2)
+    $emit('refreshOrder', true)
+    await flush()
+    expect(listed()).toEqual(['0', '2', '2'])
+    $emit('refreshOrderShow', true)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(listed()).toHaveLength(3)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(listed()).toEqual(['0', '2', '2', '2'])
+    $emit('xg_userinfo', {})
+    await flush()
+    expect(listed()).toHaveLength(5)
+    expect(t.server.sent('MeasureOrder/appointmentTime')).toHaveLength(2)
+  })
+})
