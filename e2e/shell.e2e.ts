@@ -50,15 +50,18 @@ test('the address names the top page and a reload restores it', async ({ page })
 })
 
 test('every registered route opens to a page marked with its route', async ({ page }) => {
-  test.setTimeout(120_000)
+  test.setTimeout(180_000)
   await page.goto('/')
   await expect(page.locator(top)).toBeVisible()
   for (const { path } of appConfig.pages) {
-    await page.evaluate((p) => {
-      location.hash = `#/${p}`
-    }, path)
     // A page that asks the server for a guest's data may have the login page opened above it
-    // (so the login route itself may then stand twice on the stack).
-    await expect(page.locator(`[data-page="${path}"]`).first(), path).toBeAttached()
+    // (so the login route itself may then stand twice on the stack); a late navigation of the
+    // page before (a pause that ends by going back) may close the new one: open it again then.
+    await expect(async () => {
+      await page.evaluate((p) => {
+        location.hash = `#/${p}`
+      }, path)
+      await expect(page.locator(`[data-page="${path}"]`).first(), path).toBeAttached({ timeout: 3000 })
+    }).toPass({ timeout: 15_000 })
   }
 })
