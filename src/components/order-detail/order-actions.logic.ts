@@ -150,7 +150,10 @@ export function pickedSlot(
   end: AppointmentSlot,
 ): PickedSlot {
   const at = (list: readonly AppointmentSlot[] | undefined, n: AppointmentSlot) =>
-    Math.max(0, (list ?? []).findIndex((x) => String(x.value) === String(n.value)))
+    Math.max(
+      0,
+      (list ?? []).findIndex((x) => String(x.value) === String(n.value)),
+    )
   const d = at(tree, day)
   const s = at(tree[d]?.children, start)
   const e = at(tree[d]?.children?.[s]?.children, end)
