@@ -55,7 +55,8 @@ describe('service order actions', () => {
   })
 
   it('turns extra fees into a payment log whose payment settles them', async () => {
-    const items = (await call('LqOrder/rpaywayInfo', { order_id: '5004' })).data.goods_info
+    const items = (await call('LqOrder/rpaywayInfo', { order_id: '5004', mark_content: '[]' })).data
+      .goods_info
     expect(items).toMatchObject([
       { goods_name: '更换钢丝绳', goods_price: '25.00', goods_number: 2, mark: '' },
     ])

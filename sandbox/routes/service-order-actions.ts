@@ -120,15 +120,15 @@ export function register(r: SandboxRouter): void {
     const o = findOrder(db, user, fields.order_id)
     if (!o) return fail('订单不存在')
     const items = extraItems(db, o)
-    const raw = String(fields.mark_content ?? '')
-    if (!raw) return ok({ goods_info: items }, '获取成功')
-    let marks: unknown
+    // The page's load sends no notes; its submit sends one record per item.
+    let marks: unknown = []
     try {
-      marks = JSON.parse(raw)
+      marks = JSON.parse(String(fields.mark_content || '[]'))
     } catch {
       return fail('参数错误')
     }
     if (!Array.isArray(marks)) return fail('参数错误')
+    if (!marks.length) return ok({ goods_info: items }, '获取成功')
     const due = o.extras.filter((e) => !e.paid)
     if (!due.length) return fail('暂无待支付费用')
     for (const m of marks as { id?: unknown; mark?: unknown }[])
@@ -137,7 +137,7 @@ export function register(r: SandboxRouter): void {
     const amount = due.reduce((s, e) => s + Number(e.order_amount), 0).toFixed(2)
     const log = addServicePayLog(db, user.user_id, o.order_id, amount)
     for (const e of due) e.log_id = log.log_id
-    return ok({ pay_info: { log_id: log.log_id, order_amount: amount } }, '获取成功')
+    return ok({ goods_info: items, pay_info: { log_id: log.log_id, order_amount: amount } }, '获取成功')
   })
   r.on('LqOrder/saveOrderRefund', ({ fields, user, db }) => {
     if (!user) return loginExpired()
