@@ -34,6 +34,8 @@ const PAY_WINDOW = 1800
 
 interface ExtraFee {
   paid: boolean
+  /** The payment log asked for it on the extra-fee page. */
+  log_id?: number
   child: { goods_name: string; goods_price: string; goods_number: number }[]
   rpay_time: string
   order_amount: string
@@ -42,7 +44,7 @@ interface ExtraFee {
 
 type Master = (typeof seed.masters)[number]
 
-interface StoredOrder {
+export interface StoredOrder {
   order_id: number
   user_id: number
   flow_type: 1 | 2 | 3
@@ -190,7 +192,7 @@ function payLeft(o: StoredOrder): number {
   return Math.max(0, o.placed + PAY_WINDOW - now())
 }
 
-function stateOf(db: Db, o: StoredOrder): ServiceOrderState {
+export function stateOf(db: Db, o: StoredOrder): ServiceOrderState {
   const set = serviceOrdersTables(db).states.get(o.order_id)
   const log = serviceOrderTables(db).logs.find((l) => l.log_id === o.log_id)
   let state: ServiceOrderState = set ?? (log?.paid ? 2 : 1)
@@ -245,7 +247,21 @@ function listGoods(o: StoredOrder): unknown {
   return o.items.map((i) => String(i.title ?? ''))
 }
 
+/** Extra fees whose payment log was paid count as paid. */
+function settleExtras(db: Db, o: StoredOrder): void {
+  const logs = serviceOrderTables(db).logs
+  for (const e of o.extras) {
+    const log = e.log_id ? logs.find((l) => l.log_id === e.log_id) : undefined
+    if (!e.paid && log?.paid) {
+      e.paid = true
+      e.rpay_time = stamp(now())
+      e.rpayway = log.pay_id === 'balance' ? '钱包支付' : '在线支付'
+    }
+  }
+}
+
 function listForm(db: Db, o: StoredOrder) {
+  settleExtras(db, o)
   const state = stateOf(db, o)
   return {
     order_id: o.order_id,
@@ -294,7 +310,7 @@ function inStatus(db: Db, user: SeedUser, status: number): StoredOrder[] {
   return status === 0 ? all : all.filter((o) => stateOf(db, o) === status)
 }
 
-function findOrder(db: Db, user: SeedUser, id: string | undefined): StoredOrder | undefined {
+export function findOrder(db: Db, user: SeedUser, id: string | undefined): StoredOrder | undefined {
   return allOrders(db, user).find((o) => String(o.order_id) === String(id ?? ''))
 }
 

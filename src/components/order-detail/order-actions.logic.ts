@@ -3,6 +3,7 @@
  * pages the page-opening actions lead to.
  */
 import type { ServiceOrder, ServiceOrderFlags } from '@/types/service-orders'
+import type { AppointmentSlot } from '@/types/service-order'
 
 /** What a button asks its page to do. */
 export type ActionKey =
@@ -117,4 +118,51 @@ export function actionPage(key: ActionKey, o: ServiceOrder): string | null {
 export function payPage(o: ServiceOrder, time?: unknown): string {
   if (Number(o.is_d_pay ?? 0) !== 0) return `/pages/lanqi/order/toBeServed?order_id=${q(o.order_id)}`
   return `/pages/lanqi/placeOrder/pay-order?time=${q(time ?? o.add_time_t)}&amount=${q(o.paymoney)}&order_id=${q(o.order_id)}&log_id=${q(o.log_id)}`
+}
+
+/** The time pop-up's shown day and times, read from an order's "day start-end" visit text. */
+export interface ShownSlot {
+  date: string
+  startTime: string
+  endTime: string
+}
+
+/** Splits a visit text; a text that is not "day start-end" shows what it holds and empty times. */
+export function splitVisit(text: unknown): ShownSlot {
+  const parts = String(text ?? '')
+    .trim()
+    .split(/\s+/)
+  const [startTime = '', endTime = ''] = (parts[1] ?? '').split('-')
+  return { date: parts[0] ?? '', startTime, endTime }
+}
+
+/** A pick of the appointment picker: what is sent, what is shown and the picker positions. */
+export interface PickedSlot extends ShownSlot {
+  order_start_time: string
+  order_end_time: string
+  isCurrent: [number, number, number]
+}
+
+export function pickedSlot(
+  tree: readonly AppointmentSlot[],
+  day: AppointmentSlot,
+  start: AppointmentSlot,
+  end: AppointmentSlot,
+): PickedSlot {
+  const at = (list: readonly AppointmentSlot[] | undefined, n: AppointmentSlot) =>
+    Math.max(
+      0,
+      (list ?? []).findIndex((x) => String(x.value) === String(n.value)),
+    )
+  const d = at(tree, day)
+  const s = at(tree[d]?.children, start)
+  const e = at(tree[d]?.children?.[s]?.children, end)
+  return {
+    order_start_time: `${day.value}${start.value}`,
+    order_end_time: `${day.value}${end.value}`,
+    date: String(day.value),
+    startTime: String(start.label),
+    endTime: String(end.label),
+    isCurrent: [d, s, e],
+  }
 }

@@ -55,13 +55,13 @@ describe('cancel pop-up', () => {
     expect(asked).toHaveLength(1)
   })
 
-  it('a refused reason list shows its message and keeps "不想买了"', async () => {
+  it('a refused reason list shows its message and reports no reason, so none is sent empty-handed', async () => {
     answer({ code: 0, msg: '暂无取消原因' })
     w = mount(CancelOrder, { props: { value: true }, attachTo: body() })
     await flush()
     expect(platformDoubles().feedback.toasts.map((t) => t.title)).toEqual(['暂无取消原因'])
     await click('[data-role="cancel-confirm"]')
-    expect(w.emitted('cancelOrder')).toEqual([['不想买了']])
+    expect(w.emitted('cancelOrder')).toEqual([['']])
   })
 })
 

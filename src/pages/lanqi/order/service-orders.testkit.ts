@@ -16,6 +16,7 @@ import * as address from '../../../../sandbox/routes/address'
 import * as serviceHome from '../../../../sandbox/routes/service-home'
 import * as serviceOrder from '../../../../sandbox/routes/service-order'
 import * as serviceOrders from '../../../../sandbox/routes/service-orders'
+import * as serviceOrderActions from '../../../../sandbox/routes/service-order-actions'
 import type { OrderTest } from '@/pages/lanqi/placeOrder/service-order.testkit'
 
 export { flush, tap, texts, fakeTimers } from '@/pages/user/address.testkit'
@@ -32,7 +33,7 @@ export async function openServiceOrders(
   store.SET_USER_TOKEN('sandbox-token-1')
   store.IS_LOGIN(true)
   store.changeType('LQ')
-  const server = addressSandbox([address, serviceHome, serviceOrder, serviceOrders])
+  const server = addressSandbox([address, serviceHome, serviceOrder, serviceOrders, serviceOrderActions])
   setHttpTransport(server.transport)
   const loaders: PageLoaders = {}
   for (const [route, c] of Object.entries(pages)) loaders[route] = () => Promise.resolve({ default: c })
