@@ -30,7 +30,7 @@ interface Product {
   goods_attr: string
   attr_list: { type_name: string; choose: number; attr: Option[] }[]
 }
-interface CartLine {
+export interface CartLine {
   cart_id: number
   user_id: number
   address_id: number
@@ -47,7 +47,7 @@ interface Tables {
 
 type InstallDb = Db & { installation?: Tables }
 
-function tables(db: Db): Tables {
+export function installationTables(db: Db): Tables {
   const d = db as InstallDb
   if (!d.installation) d.installation = { goods: structuredClone(seed.goods) as Product[], cart: [] }
   return d.installation
@@ -112,7 +112,7 @@ export function installSubtotal(
 ) {
   const addressId = ownAddress(db, user, addressIdText)
   if (addressId === null) return 0
-  const t = tables(db)
+  const t = installationTables(db)
   return linesOf(t, user, addressId, type).reduce((s, l) => s + amount(t, l), 0)
 }
 
@@ -145,7 +145,7 @@ const withAddress =
     if (!ctx.user) return loginExpired()
     const addressId = ownAddress(ctx.db, ctx.user, ctx.fields.address_id)
     if (addressId === null) return fail('请选择安装地址')
-    return h(ctx, ctx.user, addressId, tables(ctx.db))
+    return h(ctx, ctx.user, addressId, installationTables(ctx.db))
   }
 
 const findLine = (t: Tables, user: SeedUser, id: string | undefined) =>
@@ -263,7 +263,7 @@ export function register(r: SandboxRouter): void {
   )
   r.on('LqGoodsCart/deleteCart', ({ fields, user, db }) => {
     if (!user) return loginExpired()
-    const t = tables(db)
+    const t = installationTables(db)
     const ids = String(fields.cart_id ?? '')
       .split(',')
       .filter(Boolean)
@@ -275,6 +275,7 @@ export function register(r: SandboxRouter): void {
   r.on(
     'install/confirmInstallOrder',
     withAddress(({ fields, db }, user, addressId, t) => {
+      serviceOrderTables(db) // seeds the sample user's coupons
       const sub = linesOf(t, user, addressId, fields.type).reduce((s, l) => s + amount(t, l), 0)
       const { figures } = estimateWithCoupon(db, user, sub, fields)
       const { total_price, ...rest } = figures
