@@ -21,6 +21,7 @@ import * as microShop from './micro-shop'
 import * as merchant from './merchant'
 import * as serviceOrders from './service-orders'
 import * as serviceOrderActions from './service-order-actions'
+import * as installation from './installation'
 
 /**
  * The API areas. Each module exports `register(r)` and calls `r.on(path, handler)` once per path;
@@ -49,6 +50,7 @@ const areas: { register(r: SandboxRouter): void }[] = [
   merchant,
   serviceOrders,
   serviceOrderActions,
+  installation,
 ]
 
 export function registerAll(r: SandboxRouter): void {

@@ -4,6 +4,7 @@ import type { Db, SeedUser } from '../db'
 import type { SandboxHandler, SandboxRouter } from '../types'
 import { addressTable, type StoredAddress } from './address'
 import { serviceHomeTables } from './service-home'
+import { installSubtotal } from './installation'
 
 /**
  * The service order forms (repair and measuring): the default service address, the appointment
@@ -31,12 +32,12 @@ interface WindowType {
   image: string
 }
 
-/** A saved service order; `flow_type` 1 measuring, 2 repair. */
+/** A saved service order; `flow_type` 1 measuring, 2 repair, 3 installation. */
 export interface SavedServiceOrder {
   order_id: number
   order_sn: string
   user_id: number
-  flow_type: 1 | 2
+  flow_type: 1 | 2 | 3
   address_id: number
   items: unknown[]
   order_start_time: string
@@ -187,7 +188,7 @@ function appliedCoupon(
   return list.find((c) => String(c.owned_id) === want) ?? null
 }
 
-function estimate(db: Db, user: SeedUser, subtotal: number, fields: Record<string, string>) {
+export function estimateWithCoupon(db: Db, user: SeedUser, subtotal: number, fields: Record<string, string>) {
   const coupon = appliedCoupon(db, user, subtotal, fields.coupons_id)
   const discount = coupon ? Math.min(coupon.ticket_price, subtotal) : 0
   const afterCoupon = subtotal - discount
@@ -218,7 +219,7 @@ const checked =
     if (!rows) return fail('参数错误')
     const sub = subtotalOf(serviceOrderTables(db), form, rows, false)
     if (typeof sub === 'string') return fail(sub)
-    return ok({ total: estimate(db, user, sub, fields).figures }, '获取成功')
+    return ok({ total: estimateWithCoupon(db, user, sub, fields).figures }, '获取成功')
   }
 
 const saved =
@@ -235,7 +236,7 @@ const saved =
     if (!fields.order_start_time || !fields.order_end_time) return fail('请选择预约时间')
     const coupons_id = String(fields.coupons_id ?? '').trim()
     if (coupons_id === '-1') return fail('优惠券参数错误')
-    const { coupon, figures } = estimate(db, user, sub, fields)
+    const { coupon, figures } = estimateWithCoupon(db, user, sub, fields)
     if (coupons_id !== '' && coupons_id !== '0' && !coupon) return fail('优惠券不可用')
     if (coupon) {
       const owned = serviceHomeTables(db).owned.find((o) => o.id === coupon.owned_id)
@@ -341,7 +342,12 @@ export function register(r: SandboxRouter): void {
     if (!serviceAddress(db, user, fields.address_id)) return fail('请选择服务地址')
     const rows = parseList(fields.type) ?? []
     const t = serviceOrderTables(db)
-    const sub = String(fields.order_type) === '1' ? measureSubtotal(t, rows, false) : repairSubtotal(t, rows)
+    const sub =
+      String(fields.order_type) === '3'
+        ? installSubtotal(db, user, fields.address_id, fields.type)
+        : String(fields.order_type) === '1'
+          ? measureSubtotal(t, rows, false)
+          : repairSubtotal(t, rows)
     return ok({ coupons_list: usableCoupons(db, user, typeof sub === 'number' ? sub : 0) }, '获取成功')
   })
   r.on('RepairOrder/orderChecked', checked('repair'))

@@ -56,6 +56,8 @@ export interface OrderFormOptions {
   savePath: string
   /** The form's own checks, run after the address check; a toast text stops the save. */
   itemCheck(): string
+  /** Runs whenever the form's address is set or emptied, before the coupon list and the price check. */
+  afterAddress?(): void
 }
 
 type Answer<T> = { code?: unknown; msg?: unknown; data?: T; list?: unknown }
@@ -106,6 +108,7 @@ export function useOrderForm(o: OrderFormOptions) {
         city: String(d.city_text ?? ''),
         district: String(d.district_text ?? ''),
       } as AddressRecord)
+      o.afterAddress?.()
       refresh()
     } catch {
       // No default address: the block keeps its prompt.
@@ -317,13 +320,18 @@ export function useOrderForm(o: OrderFormOptions) {
 
   const onAddress = (a: AddressRecord) => {
     setAddress(a && typeof a === 'object' ? a : '')
+    o.afterAddress?.()
     refresh()
   }
   const onAddressDel = () => {
     setAddress('')
+    o.afterAddress?.()
     refresh()
   }
-  const onDefault = () => void getDefaultAddress()
+  const onDefault = () => {
+    o.afterAddress?.()
+    void getDefaultAddress()
+  }
   const onInvoice = (rec: Record<string, unknown> | null) => {
     addInvoice.value = rec && typeof rec === 'object' ? rec : ''
     const id = addInvoice.value === '' ? null : (addInvoice.value.id as string | number | null | undefined)

@@ -16,6 +16,7 @@ import * as address from '../../../../sandbox/routes/address'
 import * as article from '../../../../sandbox/routes/article'
 import * as serviceHome from '../../../../sandbox/routes/service-home'
 import * as serviceOrder from '../../../../sandbox/routes/service-order'
+import * as installation from '../../../../sandbox/routes/installation'
 import * as wallet from '../../../../sandbox/routes/wallet'
 import * as user from '../../../../sandbox/routes/user'
 
@@ -38,7 +39,7 @@ export async function openOrderPages(pages: Record<string, Component>, urls: str
   store.SET_USER_TOKEN('sandbox-token-1')
   store.IS_LOGIN(true)
   store.changeType('LQ')
-  const server = addressSandbox([address, article, serviceHome, serviceOrder, user, wallet])
+  const server = addressSandbox([address, article, serviceHome, serviceOrder, installation, user, wallet])
   // Uploads carry a multipart body the stand-in does not read: answer each with a stored path.
   let n = 0
   server.reply('common/upLoadImageFile', () => ({ code: 1, msg: '上传成功', data: `uploads/p${++n}.png` }))
