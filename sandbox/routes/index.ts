@@ -20,6 +20,7 @@ import * as masters from './masters'
 import * as microShop from './micro-shop'
 import * as merchant from './merchant'
 import * as serviceOrders from './service-orders'
+import * as checkout from './checkout'
 
 /**
  * The API areas. Each module exports `register(r)` and calls `r.on(path, handler)` once per path;
@@ -47,6 +48,7 @@ const areas: { register(r: SandboxRouter): void }[] = [
   microShop,
   merchant,
   serviceOrders,
+  checkout,
 ]
 
 export function registerAll(r: SandboxRouter): void {
