@@ -2,7 +2,7 @@ import seed from '../seed/checkout.json' with { type: 'json' }
 import { fail, loginExpired, ok } from '../envelope'
 import type { Db, SeedUser } from '../db'
 import type { SandboxRouter } from '../types'
-import { addressTable } from './address'
+import { addressTable, type StoredAddress } from './address'
 import { couponTables } from './coupons'
 import { followed } from './follow'
 import { cartLines, detailOf, goodsTables, type CartLine } from './goods'
@@ -101,7 +101,7 @@ function defaultAddress(db: Db, user: SeedUser) {
   return own.find((a) => a.is_default === 1) ?? own[0] ?? null
 }
 
-function checkoutAddr(a: ReturnType<typeof defaultAddress>) {
+function checkoutAddr(a: StoredAddress | null) {
   if (!a) return null
   return {
     id: a.id,
@@ -194,7 +194,9 @@ function price(
   }
   let invoice = 0
   if (invoiceId) {
-    const inv = checkoutTables(db).invoices.find((i) => String(i.id) === invoiceId && i.user_id === user.user_id)
+    const inv = checkoutTables(db).invoices.find(
+      (i) => String(i.id) === invoiceId && i.user_id === user.user_id,
+    )
     if (!inv) error ??= '发票信息不存在'
     else invoice = Math.round(goodsTotal * seed.invoice_rate)
   }
@@ -311,7 +313,9 @@ export function register(r: SandboxRouter): void {
     const list = followed(db, user.user_id, 1)
     for (const id of ids) if (!list.includes(id)) list.unshift(id)
     const t = goodsTables(db)
-    t.cart = t.cart.filter((l) => !(l.user_id === user.user_id && l.buy_type === 1 && ids.includes(l.goods_id)))
+    t.cart = t.cart.filter(
+      (l) => !(l.user_id === user.user_id && l.buy_type === 1 && ids.includes(l.goods_id)),
+    )
     return ok(null, '移入收藏夹成功')
   })
 
@@ -354,7 +358,10 @@ export function register(r: SandboxRouter): void {
     const shopId = Number(fields.shop_id)
     const coupons_list = t.owned
       .filter((o) => o.user_id === user.user_id && o.state === 2)
-      .map((o) => ({ id: o.id, coupons: t.coupons.find((c) => c.id === o.coupon_id && c.shop_id === shopId) }))
+      .map((o) => ({
+        id: o.id,
+        coupons: t.coupons.find((c) => c.id === o.coupon_id && c.shop_id === shopId),
+      }))
       .filter((e) => e.coupons)
     return ok({ coupons_list, count: coupons_list.length }, '获取成功')
   })
@@ -372,7 +379,8 @@ export function register(r: SandboxRouter): void {
     const t = checkoutTables(db)
     const id = t.next_id++
     t.invoices.push({ id, user_id: user.user_id, fields: { ...fields } })
-    if (fields.is_default === '1') t.defaults[String(user.user_id)] = { ...fields, type: Number(fields.type), is_default: 1 }
+    if (fields.is_default === '1')
+      t.defaults[String(user.user_id)] = { ...fields, type: Number(fields.type), is_default: 1 }
     return { code: 1, msg: '提交成功', id }
   })
 
@@ -393,7 +401,11 @@ export function register(r: SandboxRouter): void {
       log_id: 50000 + order_id,
       user_id: user.user_id,
       order_amount: money(p.amount),
-      cart: lines.map((l) => ({ goods_id: l.goods.goods_id, attr_id: l.line.attr_id, goods_number: l.line.goods_number })),
+      cart: lines.map((l) => ({
+        goods_id: l.goods.goods_id,
+        attr_id: l.line.attr_id,
+        goods_number: l.line.goods_number,
+      })),
       address_id: Number(fields.address_id),
       invoice_id: fields.invoice_id ?? '',
       install: wantsInstall

@@ -19,11 +19,56 @@ function cart(...shops: [number, string][][]): CarGroup[] {
 
 describe('cart total', () => {
   it.each([
-    { name: 'nothing ticked', lines: [[2, '10.50'], [1, '3.00']] as [number, string][], tick: [], total: '0.00', count: 0 },
-    { name: 'two lines', lines: [[2, '10.50'], [1, '3.00']] as [number, string][], tick: [0, 1], total: '24.00', count: 3 },
-    { name: 'one line', lines: [[2, '10.50'], [1, '3.00']] as [number, string][], tick: [0], total: '21.00', count: 2 },
-    { name: 'cents add up exactly', lines: [[3, '0.10'], [1, '0.20']] as [number, string][], tick: [0, 1], total: '0.50', count: 4 },
-    { name: 'unreadable price counts 0', lines: [[1, 'x'], [4, '1.25']] as [number, string][], tick: [0, 1], total: '5.00', count: 5 },
+    {
+      name: 'nothing ticked',
+      lines: [
+        [2, '10.50'],
+        [1, '3.00'],
+      ] as [number, string][],
+      tick: [],
+      total: '0.00',
+      count: 0,
+    },
+    {
+      name: 'two lines',
+      lines: [
+        [2, '10.50'],
+        [1, '3.00'],
+      ] as [number, string][],
+      tick: [0, 1],
+      total: '24.00',
+      count: 3,
+    },
+    {
+      name: 'one line',
+      lines: [
+        [2, '10.50'],
+        [1, '3.00'],
+      ] as [number, string][],
+      tick: [0],
+      total: '21.00',
+      count: 2,
+    },
+    {
+      name: 'cents add up exactly',
+      lines: [
+        [3, '0.10'],
+        [1, '0.20'],
+      ] as [number, string][],
+      tick: [0, 1],
+      total: '0.50',
+      count: 4,
+    },
+    {
+      name: 'unreadable price counts 0',
+      lines: [
+        [1, 'x'],
+        [4, '1.25'],
+      ] as [number, string][],
+      tick: [0, 1],
+      total: '5.00',
+      count: 5,
+    },
   ])('$name', ({ lines, tick, total, count }) => {
     const groups = cart(lines)
     for (const i of tick) tickLine(groups, 0, i)
@@ -33,7 +78,13 @@ describe('cart total', () => {
 
 describe('ticks', () => {
   it('the last line of the last shop sets its shop and the all tick; unticking clears both', () => {
-    const groups = cart([[1, '1']], [[1, '1'], [1, '1']])
+    const groups = cart(
+      [[1, '1']],
+      [
+        [1, '1'],
+        [1, '1'],
+      ],
+    )
     expect(tickShop(groups, 0)).toBe(false)
     expect(tickLine(groups, 1, 0)).toBe(false)
     expect(groups[1].active).toBe(false)
@@ -44,7 +95,10 @@ describe('ticks', () => {
   })
 
   it('a shop ticked line by line unticks whole with its tick', () => {
-    const groups = cart([[1, '1'], [1, '1']])
+    const groups = cart([
+      [1, '1'],
+      [1, '1'],
+    ])
     tickLine(groups, 0, 0)
     tickLine(groups, 0, 1)
     expect(groups[0].active).toBe(true)
@@ -53,7 +107,13 @@ describe('ticks', () => {
   })
 
   it('all toggles every tick; ids come in display order', () => {
-    const groups = cart([[1, '1']], [[1, '1'], [1, '1']])
+    const groups = cart(
+      [[1, '1']],
+      [
+        [1, '1'],
+        [1, '1'],
+      ],
+    )
     expect(tickAll(groups, false)).toBe(true)
     expect(ticked(groups, 'cart_id')).toEqual(['1', '2', '3'])
     expect(tickAll(groups, true)).toBe(false)
