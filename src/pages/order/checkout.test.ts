@@ -1,8 +1,19 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { $emit } from '@/platform/events'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { $emit, $on } from '@/platform/events'
 import Car from '@/pages/index/car.vue'
 import SubmitOrder from './submit_order.vue'
-import { flush, openCheckoutPages, seedCart, tap, texts, toasts, type CheckoutTest } from './checkout.testkit'
+import MyCoupon from './myCoupon.vue'
+import { couponTables } from '../../../sandbox/routes/coupons'
+import {
+  fakeTimers,
+  flush,
+  openCheckoutPages,
+  seedCart,
+  tap,
+  texts,
+  toasts,
+  type CheckoutTest,
+} from './checkout.testkit'
 
 const PRICE = 'goods/getOrderPrice'
 let t: CheckoutTest
@@ -34,7 +45,7 @@ describe('checkout repricing', () => {
       0,
     ],
     ['chooser no coupon', async () => $emit('no_Coupon', '1'), 0],
-  ])('%s: %s pricing request(s)', async (_name, act, n) => {
+  ])('%s: the pricing requests it sends', async (_name, act, n) => {
     t = await openCheckout()
     await act()
     await flush()
@@ -113,5 +124,46 @@ describe('cart tab', () => {
       route: 'pages/order/submit_order',
       search: expect.stringMatching(/cart_id=1(%2C|,)2$/),
     })
+  })
+})
+
+describe('per-shop coupon chooser', () => {
+  const openChooser = () =>
+    openCheckoutPages(
+      { 'pages/order/myCoupon': MyCoupon },
+      ['pages/index/index', 'pages/order/myCoupon?shop_id=1&index=1&coupon_arr=5'],
+      (s) => void couponTables(s.db).owned.push({ id: 9001, user_id: 10001, coupon_id: 101, state: 2 }),
+    )
+
+  it('hands back the coupon record with the group key, then goes back', async () => {
+    t = await openChooser()
+    const [asked] = t.server.sent('user/get_order_coupons')
+    expect(asked).toMatchObject({ shop_id: '1', cart_info: '5' })
+    expect(asked).not.toHaveProperty('start')
+    const got: unknown[] = []
+    $on('use_Coupon', (p: unknown) => got.push(p))
+    fakeTimers()
+    await tap(t.top(), '[data-role="use-coupon"]')
+    await vi.advanceTimersByTimeAsync(100)
+    vi.useRealTimers()
+    await flush()
+    expect(got).toEqual([{ data: expect.objectContaining({ id: 101, ticket_price: '10.00' }), index: '1' }])
+    expect(t.stack()).toEqual(['pages/index/index'])
+  })
+
+  it('a refused list shows the empty tip and "不使用优惠券" still hands the key back', async () => {
+    t = await openCheckoutPages(
+      { 'pages/order/myCoupon': MyCoupon },
+      ['pages/index/index', 'pages/order/myCoupon?index=2'],
+      (s) => s.reply('user/get_order_coupons', { code: 0, msg: 'x' }),
+    )
+    expect(t.top().textContent).toContain('暂无相关数据')
+    const got: unknown[] = []
+    $on('no_Coupon', (p: unknown) => got.push(p))
+    fakeTimers()
+    await tap(t.top(), '[data-role="no-coupon"]')
+    await vi.advanceTimersByTimeAsync(100)
+    vi.useRealTimers()
+    expect(got).toEqual(['2'])
   })
 })

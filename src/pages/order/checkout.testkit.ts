@@ -19,7 +19,7 @@ import * as follow from '../../../sandbox/routes/follow'
 import * as goods from '../../../sandbox/routes/goods'
 import * as checkout from '../../../sandbox/routes/checkout'
 
-export { flush, tap, texts, type } from '@/pages/user/address.testkit'
+export { fakeTimers, flush, tap, texts, type } from '@/pages/user/address.testkit'
 
 export interface CheckoutTest {
   host: HostHandle
