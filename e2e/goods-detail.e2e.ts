@@ -47,7 +47,7 @@ test('a goods detail: pick a variant, add it to the cart, then buy at once into 
   await sheet(page).locator('[data-role="submit"]').click()
   const checkout = topPage(page, 'pages/order/submit_order')
   await expect(checkout).toBeVisible()
-  await expect(checkout).toContainText('此页面尚未开放')
+  await expect(checkout.locator('[data-role="line"]')).toHaveCount(1)
   const added = await sandboxRequests('goods/saveCartGoodsAdd')
   // The variant stays as chosen while the page is not shown again; the quantity starts at 1.
   expect(added[1].fields).toMatchObject({ attrs: '102', goods_number: '1', buy_type: '2' })

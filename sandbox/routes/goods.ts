@@ -122,7 +122,7 @@ export function cartLines(db: Db, userId: number): CartLine[] {
   return goodsTables(db).cart.filter((l) => l.user_id === userId)
 }
 
-function detailOf(t: GoodsTables, g: SeedGoods): SeedDetail {
+export function detailOf(t: GoodsTables, g: SeedGoods): SeedDetail {
   return (
     t.details[String(g.goods_id)] ?? {
       goods_thumb: [g.title_pic],

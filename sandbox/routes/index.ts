@@ -22,6 +22,7 @@ import * as merchant from './merchant'
 import * as serviceOrders from './service-orders'
 import * as serviceOrderActions from './service-order-actions'
 import * as installation from './installation'
+import * as checkout from './checkout'
 
 /**
  * The API areas. Each module exports `register(r)` and calls `r.on(path, handler)` once per path;
@@ -51,6 +52,7 @@ const areas: { register(r: SandboxRouter): void }[] = [
   serviceOrders,
   serviceOrderActions,
   installation,
+  checkout,
 ]
 
 export function registerAll(r: SandboxRouter): void {
