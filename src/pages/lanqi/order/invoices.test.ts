@@ -3,6 +3,8 @@ import { $on } from '@/platform/events'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { platformDoubles } from '@/test/doubles'
 import RegionPicker from '@/components/region-picker/region-picker.vue'
+import WxOrder from '@/pages/lanqi/placeOrder/wx-order.vue'
+import { openOrderPages } from '@/pages/lanqi/placeOrder/service-order.testkit'
 import Invoicing from './invoicing.vue'
 import SetInvoicing from './setInvoicing.vue'
 import { fakeTimers, flush, openServiceOrders, tap, type OrderTest } from './service-orders.testkit'
@@ -124,6 +126,26 @@ describe('invoice header form (opened by an order form)', () => {
     expect(shows('company-row')).toBe(false)
     expect(toasts()).toEqual(['请输入电子邮箱', '请输入纳税人识别号'])
     expect(t.server.sent('invoice/addInvoice')).toHaveLength(0)
+  })
+})
+
+describe('invoice header with a real order form', () => {
+  it('"立即填写" leads here, and the saved header ticks the order form’s invoice box with its id', async () => {
+    t = await openOrderPages({ [ORDER_FORM]: WxOrder, [FORM]: SetInvoicing }, [
+      'pages/lanqi/index/index',
+      ORDER_FORM,
+    ])
+    t.server.reply('invoice/addInvoice', { code: 1, msg: '提交成功', id: 77 })
+    await tap(t.top(), '[data-role="fapiao"]')
+    await tap(t.top(), '[data-role="modal-confirm"]')
+    expect(t.stack().at(-1)).toBe(FORM)
+    await fillPerson()
+    await tap(t.top(), '[data-role="submit"]')
+    await elapse(800)
+    expect(t.stack().at(-1)).toBe(ORDER_FORM)
+    expect(t.top().querySelector('[data-role="fapiao"]')?.getAttribute('aria-checked')).toBe('true')
+    await tap(t.top(), '[data-role="repair-check"]', 0)
+    expect(t.server.sent('RepairOrder/orderChecked').at(-1)?.is_fapiao).toBe('1')
   })
 })
 
