@@ -17,6 +17,8 @@ import * as serviceHome from '../../../../sandbox/routes/service-home'
 import * as serviceOrder from '../../../../sandbox/routes/service-order'
 import * as serviceOrders from '../../../../sandbox/routes/service-orders'
 import * as serviceOrderActions from '../../../../sandbox/routes/service-order-actions'
+import * as serviceInvoices from '../../../../sandbox/routes/service-invoices'
+import * as checkout from '../../../../sandbox/routes/checkout'
 import type { OrderTest } from '@/pages/lanqi/placeOrder/service-order.testkit'
 
 export { flush, tap, texts, fakeTimers } from '@/pages/user/address.testkit'
@@ -33,7 +35,15 @@ export async function openServiceOrders(
   store.SET_USER_TOKEN('sandbox-token-1')
   store.IS_LOGIN(true)
   store.changeType('LQ')
-  const server = addressSandbox([address, serviceHome, serviceOrder, serviceOrders, serviceOrderActions])
+  const server = addressSandbox([
+    address,
+    serviceHome,
+    serviceOrder,
+    serviceOrders,
+    serviceOrderActions,
+    serviceInvoices,
+    checkout,
+  ])
   setHttpTransport(server.transport)
   const loaders: PageLoaders = {}
   for (const [route, c] of Object.entries(pages)) loaders[route] = () => Promise.resolve({ default: c })
