@@ -18,7 +18,8 @@ const marked = () => texts(t.top(), '[data-role="slot"][data-on] b')
 const countdownShown = () =>
   t.top().querySelector<HTMLElement>('[data-role="slot-countdown"]')!.style.display !== 'none'
 const rows = () => t.top().querySelectorAll('[data-role="sale-goods"]')
-const goodsAsked = () => t.server.sent('discount/getDiscountGoodsList').map((f) => [f.start, f.page_size, f.dis_time])
+const goodsAsked = () =>
+  t.server.sent('discount/getDiscountGoodsList').map((f) => [f.start, f.page_size, f.dis_time])
 const reachBottom = async () => {
   t.host.router.stackSnapshot().at(-1)!.ctx.fire('reachBottom')
   await flush()
