@@ -76,6 +76,7 @@ describe('group-buy confirmation', () => {
     held.release()
     await flush()
     expect(sent('JoinGroup/orderChecked').at(-1)!.address_id).toBe('2')
+    expect(text('.checkout__addr-who')).toBe('李四 139****9000')
     expect(text('[data-role="freight"]')).toBe('￥12.00')
     expect(text('[data-role="total"]')).toBe('合计￥291.00')
     const flag = t.store.order_num
@@ -105,6 +106,17 @@ describe('group-buy confirmation', () => {
     expect(t.stack().at(-1)).toBe(
       `pages/order/pay_order?order_sn=${order.order_sn}&log_id=${order.log_id}&order_id=${order.order_id}&amount=291.00`,
     )
+  })
+
+  it('takes an address edited in the book as the server answers it', async () => {
+    t = await openGroupPages([JOIN], { signedIn: true })
+    $emit('updateAddr', address(1))
+    await flush()
+    expect(text('.checkout__addr-who')).toBe('张三 138****8000')
+    addressTable(t.server.db).find((a) => a.id === 1)!.name = '张三丰'
+    $emit('updateAddress', {})
+    await flush()
+    expect(text('.checkout__addr-who')).toBe('张三丰 13800138000')
   })
 
   it('asks again before an order when the new address’s totals never came', async () => {
