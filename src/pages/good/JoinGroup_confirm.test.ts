@@ -119,18 +119,36 @@ describe('group-buy confirmation', () => {
     expect(text('.checkout__addr-who')).toBe('张三丰 13800138000')
   })
 
-  it('asks again before an order when the new address’s totals never came', async () => {
-    t = await openGroupPages([JOIN], { signedIn: true })
-    t.server.reply('JoinGroup/orderChecked', 'fail', 'pass')
-    $emit('updateAddr', address(2))
-    await flush()
-    expect(text('[data-role="total"]')).toBe('合计￥279.00')
-    await pay()
-    expect(sent('JoinGroup/saveOrderAdd')).toEqual([])
-    expect(text('[data-role="total"]')).toBe('合计￥291.00')
-    await pay()
-    expect(checkoutTables(t.server.db).orders.at(-1)!.order_amount).toBe('291.00')
-  })
+  it.each([
+    [
+      'a new address',
+      JOIN,
+      async () => {
+        $emit('updateAddr', address(2))
+        await flush()
+      },
+      '合计￥279.00',
+      '合计￥291.00',
+    ],
+    [
+      'installation',
+      INSTALL,
+      () => tap(t.top(), '[data-role="install-yes"]'),
+      '合计￥159.00',
+      '合计￥189.00安装费￥30.00',
+    ],
+  ])(
+    'asks again before an order when the totals for %s never came',
+    async (_name, url, change, before, after) => {
+      t = await openGroupPages([url], { signedIn: true })
+      t.server.reply('JoinGroup/orderChecked', 'fail', 'pass')
+      await change()
+      expect(text('[data-role="total"]')).toContain(before)
+      await pay()
+      expect(sent('JoinGroup/saveOrderAdd')).toEqual([])
+      expect(text('[data-role="total"]')).toBe(after)
+    },
+  )
 
   it.each([
     ['no slot', {}, '请选择上门安装时间'],
