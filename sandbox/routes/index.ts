@@ -24,6 +24,7 @@ import * as serviceOrderActions from './service-order-actions'
 import * as installation from './installation'
 import * as checkout from './checkout'
 import * as serviceInvoices from './service-invoices'
+import * as groupBuy from './group-buy'
 
 /**
  * The API areas. Each module exports `register(r)` and calls `r.on(path, handler)` once per path;
@@ -55,6 +56,7 @@ const areas: { register(r: SandboxRouter): void }[] = [
   installation,
   checkout,
   serviceInvoices,
+  groupBuy,
 ]
 
 export function registerAll(r: SandboxRouter): void {

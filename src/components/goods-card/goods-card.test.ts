@@ -67,6 +67,8 @@ describe('goods card', () => {
   it.each<[GoodsCardList, string]>([
     ['recommended', '/pages/good/detail?goods_id=7'],
     ['search', '/pages/good/detail?goods_id=70'],
+    // The group-buy list holds the activity in `id`: the detail takes the goods and the activity.
+    ['group-buy', '/pages/good/groupDetail?id=7&active_id=70'],
   ])('in the %s list opens %s', (list, route) => {
     const v = cardView(goods(), list, 1)
     expect(v.picture).toBe(`${IMG_URL}uploads/a.png`)

@@ -20,6 +20,7 @@ export type GoodsCardList =
   | 'favourite'
   | 'micro-shop'
   | 'pick'
+  | 'group-buy'
 
 interface CardRule {
   /** Which field holds the goods id. */
@@ -48,6 +49,12 @@ interface CardRule {
   keys?: { agent: string; market: string; sold: string }
   /** The ordinary block also shows the struck-through market price. */
   market?: boolean
+  /** The money sign of the prices (default "¥"). */
+  currency?: '¥' | '￥'
+  /** The text after the prices instead of the units sold. */
+  label?: string
+  /** "group": a tap opens the group-buy detail of the activity `id` of the goods `goods_id`. */
+  target?: 'detail' | 'group'
 }
 
 /** The guess-you-like form of the detail pages. */
@@ -137,6 +144,17 @@ export const CARD_RULES: Record<GoodsCardList, CardRule> = {
     missingAsZero: true,
     tappable: false,
   },
+  'group-buy': {
+    idKey: 'goods_id',
+    badge: 'never',
+    earns: 'not-zero-text',
+    ordinary: 'always',
+    sold: 'sold',
+    market: true,
+    currency: '￥',
+    label: '立即购买',
+    target: 'group',
+  },
 }
 
 export interface CardView {
@@ -150,6 +168,9 @@ export interface CardView {
   agent: { price: string; market: string; sold: string } | null
   /** `market` only where the list shows the struck-through market price. */
   ordinary: { price: string; sold: string; market?: string } | null
+  currency: '¥' | '￥'
+  /** The page a tap opens. */
+  href: string
 }
 
 function earns(brokerage: unknown, how: CardRule['earns']): boolean {
@@ -184,8 +205,15 @@ export function cardView(goods: GoodsCard, list: GoodsCardList, mxIsShow: unknow
   const keys = rule.keys ?? { agent: 'agent_price', market: 'market_price', sold: 'sold_number' }
   const orZero = (v: unknown) => (rule.missingAsZero && shown(v) === '' ? '0' : shown(v))
   const count = orZero(row[keys.sold])
+  const id = shown(goods[rule.idKey])
+  const href =
+    rule.target === 'group'
+      ? `/pages/good/groupDetail?id=${encodeURIComponent(id)}&active_id=${encodeURIComponent(shown(goods.id))}`
+      : `/pages/good/detail?goods_id=${encodeURIComponent(id)}`
   return {
-    id: shown(goods[rule.idKey]),
+    id,
+    currency: rule.currency ?? '¥',
+    href,
     picture: IMG_URL + shown(goods.title_pic),
     name: shown(goods.goods_name),
     badge: badgeOn ? BADGE_TEXT[badgeText](brokerage) : null,
@@ -197,14 +225,14 @@ export function cardView(goods: GoodsCard, list: GoodsCardList, mxIsShow: unknow
     ordinary: ordinary
       ? {
           price: orZero(goods.goods_price),
-          sold: rule.sold === 'sales' ? `销量${count}` : `已售${count}件`,
+          sold: rule.label ?? (rule.sold === 'sales' ? `销量${count}` : `已售${count}件`),
           ...(rule.market ? { market: shown(goods.market_price) } : {}),
         }
       : null,
   }
 }
 
-/** The goods detail of a card. */
+/** The page a card opens: the goods detail, or the group-buy detail in the group-buy list. */
 export function cardTarget(view: CardView): string {
-  return `/pages/good/detail?goods_id=${encodeURIComponent(view.id)}`
+  return view.href
 }

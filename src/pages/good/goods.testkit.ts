@@ -3,6 +3,7 @@
 // and a store signed in or not.
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component, Plugin } from 'vue'
+import type { SandboxRouter } from '../../../sandbox/types'
 import { setHttpTransport } from '@/platform/http'
 import { createRegistry, type PageLoaders } from '@/platform/registry'
 import PlaceholderPage from '@/platform/PlaceholderPage.vue'
@@ -39,7 +40,13 @@ const pages: Record<string, Component> = {
 /** Relaunches at the shop home (a placeholder) and pushes `urls`. */
 export async function openGoodsPages(
   urls: string[],
-  options: { signedIn?: boolean; before?: (s: HomeSandbox) => void } = {},
+  options: {
+    signedIn?: boolean
+    before?: (s: HomeSandbox) => void
+    /** Further pages and sandbox areas. */
+    pages?: Record<string, Component>
+    more?: ((r: SandboxRouter) => void)[]
+  } = {},
 ): Promise<GoodsTest> {
   resetNavLock()
   const pinia = createPinia()
@@ -50,11 +57,12 @@ export async function openGoodsPages(
     store.IS_LOGIN(true)
     setStorageSync('USER_TOKEN', 'sandbox-token-1')
   }
-  const server = homeSandbox([registerGoods, registerFollow])
+  const server = homeSandbox([registerGoods, registerFollow, ...(options.more ?? [])])
   options.before?.(server)
   setHttpTransport(server.transport)
   const loaders: PageLoaders = {}
-  for (const [route, c] of Object.entries(pages)) loaders[route] = () => Promise.resolve({ default: c })
+  for (const [route, c] of Object.entries({ ...pages, ...options.pages }))
+    loaders[route] = () => Promise.resolve({ default: c })
   const host = await mountHost(createRegistry(appConfig, loaders, PlaceholderPage), [
     { install: (app) => void app.use(pinia) } as Plugin,
   ])
