@@ -66,7 +66,7 @@ export async function openAfterSales(
   }
 }
 
-export const toasts = (): string[] => platformDoubles().feedback.toasts.map((t) => t.title)
+export const toasts = (): string[] => platformDoubles().feedback.toasts.map((t) => String(t.title))
 
 /**
  * Answers the picture uploads itself, each with `uploads/<file name>` once `gate(name)` lets it
