@@ -143,6 +143,9 @@ describe('return waybill', () => {
       expect.objectContaining({ shipping_id: '2', express_sn: 'ZT20261226', ref_id: '704' }),
     ])
     expect(toasts().at(-1)).toBe('提交成功')
+    // The record below reloads at once, without an indicator over the waybill page's message.
+    expect(t.server.sent('order/refundInfo')).toHaveLength(2)
+    expect(platformDoubles().feedback.loadings).toHaveLength(1)
     vi.advanceTimersByTime(300)
     await flush()
     expect(t.stack()).toEqual([LIST, REC])
