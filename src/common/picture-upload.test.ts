@@ -35,19 +35,22 @@ function uploads(delays: Record<string, number> = {}, answers: Record<string, st
 }
 
 describe('picture upload', () => {
-  it('asks the chooser for what the limit still allows; at the limit it shows the toast', async () => {
-    const d = platformDoubles()
-    d.media.images = [fixtureImage('a.png'), fixtureImage('b.png')]
-    const list = pics('1', '2', '3', '4', '5')
-    await addPictures(list, 6)
-    expect(d.media.imageChoices.at(-1)?.count).toBe(1)
-    expect(list).toHaveLength(6)
-    await addPictures(list, 6)
-    expect(d.media.imageChoices).toHaveLength(1)
-    expect(d.feedback.toasts.map((t) => t.title)).toEqual(['最多上传6张图片'])
-    removePicture(list, 0)
-    expect(list.map((p) => p.path)[0]).toBe('blob:2')
-  })
+  it.each([6, 9])(
+    'at limit %s the chooser gets what is left; at the limit only the toast shows',
+    async (limit) => {
+      const d = platformDoubles()
+      d.media.images = [fixtureImage('a.png'), fixtureImage('b.png')]
+      const list = pics(...Array.from({ length: limit - 1 }, (_, i) => String(i + 1)))
+      await addPictures(list, limit)
+      expect(d.media.imageChoices.at(-1)?.count).toBe(1)
+      expect(list).toHaveLength(limit)
+      await addPictures(list, limit)
+      expect(d.media.imageChoices).toHaveLength(1)
+      expect(d.feedback.toasts.map((t) => t.title)).toEqual([`最多上传${limit}张图片`])
+      removePicture(list, 0)
+      expect(list.map((p) => p.path)[0]).toBe('blob:2')
+    },
+  )
 
   it('joins the stored paths in list order whatever order the uploads finish in', async () => {
     const seen = uploads({ 'a.png': 2, 'b.png': 4, 'c.png': 0 })
