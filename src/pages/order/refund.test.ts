@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platformDoubles } from '@/test/doubles'
+import { trackLeaks } from '@/test/leaks'
 import { useStore } from '@/store'
 import Record from './tk_detail.vue'
 import Back from './orderBack.vue'
@@ -175,5 +176,26 @@ describe('return waybill', () => {
     await tap(t.top(), '[data-role="courier-row"]')
     expect(document.querySelectorAll('[data-role="courier-picker"] .van-picker-column__item')).toHaveLength(0)
     expect(toasts()).toEqual([])
+  })
+
+  it.each([
+    ['a withdrawal', url(9003, 90031), ['withdraw', 'modal-confirm'], '撤销成功'],
+    ['a waybill', `${BACK}?ref_id=704`, null, '提交成功'],
+  ])('leaving during the pause after %s leaves no timer behind', async (_n, page, taps, toast) => {
+    fakeTimers()
+    t = await openAfterSales(PAGES, [LIST, page])
+    // The title bar measures itself a few times after it is drawn.
+    vi.advanceTimersByTime(3000)
+    const leaks = trackLeaks()
+    if (taps) for (const role of taps) await tap(t.top(), `[data-role="${role}"]`)
+    else {
+      await pick(0)
+      await type(t.top(), '[data-role="express-sn"]', 'SF1234567')
+      await tap(t.top(), '[data-role="submit"]')
+    }
+    expect(toasts()).toEqual([toast])
+    await t.host.router.reLaunch({ url: LIST })
+    await flush()
+    leaks.expectClean()
   })
 })

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { $off, $on } from '@/platform/events'
 import { fixtureImage, setMediaDouble } from '@/platform/media'
 import { platformDoubles } from '@/test/doubles'
+import { trackLeaks } from '@/test/leaks'
 import { useStore } from '@/store'
 import Sale from './sale.vue'
 import {
@@ -164,5 +165,21 @@ describe('after-sales application', () => {
     expect(document.querySelectorAll('[data-role="reason"]')).toHaveLength(0)
     await tap(document, '[data-role="reason-confirm"]')
     expect(toasts()).toEqual(['系统繁忙', '您还未进行选择'])
+  })
+
+  it('leaving during the pause after a save leaves no timer behind', async () => {
+    fakeTimers()
+    const leaks = trackLeaks()
+    t = await open()
+    await pickReason(0)
+    await type(t.top(), '[data-role="content"]', '颜色偏深')
+    await tap(t.top(), '[data-role="submit"]')
+    expect(toasts()).toEqual(['申请成功'])
+    await t.host.router.reLaunch({ url: OPENER })
+    await flush()
+    leaks.expectClean()
+    vi.advanceTimersByTime(500)
+    await flush()
+    expect(t.stack()).toEqual([OPENER])
   })
 })
