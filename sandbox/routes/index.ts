@@ -25,6 +25,7 @@ import * as installation from './installation'
 import * as checkout from './checkout'
 import * as serviceInvoices from './service-invoices'
 import * as groupBuy from './group-buy'
+import * as afterSales from './after-sales'
 
 /**
  * The API areas. Each module exports `register(r)` and calls `r.on(path, handler)` once per path;
@@ -57,6 +58,7 @@ const areas: { register(r: SandboxRouter): void }[] = [
   checkout,
   serviceInvoices,
   groupBuy,
+  afterSales,
 ]
 
 export function registerAll(r: SandboxRouter): void {

@@ -3,6 +3,7 @@ import { fail, loginExpired, ok } from '../envelope'
 import type { Db, SeedUser } from '../db'
 import type { SandboxRouter } from '../types'
 import { addressTable } from './address'
+import { installOrderDetail } from './after-sales'
 import { serviceOrderTables, type SavedServiceOrder } from './service-order'
 
 /**
@@ -344,7 +345,7 @@ export function register(r: SandboxRouter): void {
   r.on('LqOrder/getOrderDetails', ({ fields, user, db }) => {
     if (!user) return loginExpired()
     const o = findOrder(db, user, fields.order_id)
-    if (!o) return fail('订单不存在')
+    if (!o) return installOrderDetail(db, user, fields.order_id) ?? fail('订单不存在')
     return ok(detailForm(db, o), '获取成功')
   })
   r.on('LqOrder/cancelGoodsReason', () => ok(null, '获取成功', { reason: [...seed.cancel_reasons] }))

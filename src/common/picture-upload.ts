@@ -2,8 +2,11 @@
  * Pictures attached to a form. The user builds a list on the device; only the form's submit
  * uploads them, each in a multipart request of its own, all at once, and the stored paths the
  * server answers are joined with "," in the order of the list, whatever order the answers came
- * in. A picture removed before the submit is never uploaded. Any failed upload fails the step:
- * nothing is saved and the list stays as it was, so the user can submit again.
+ * in. A picture removed before the submit is never uploaded. Any failed upload fails the step and
+ * nothing is saved. A picture the server refused (an answer whose `code` is not 1) leaves the
+ * list, since sending it again would only be refused again; after a lost answer the list stays
+ * as it was, so the user can submit again. Either way the user is told ("上传失败", or the
+ * server's own message).
  */
 import { chooseImage } from '@/platform/media'
 import { hideKeyboard, hideLoading, showLoading } from '@/platform/feedback'
@@ -55,11 +58,20 @@ export function shopUploadHeaders(storeToken: string, userToken: string): Record
   return { TOKEN: storeToken, USER_TOKEN: userToken }
 }
 
+export const UPLOAD_FAILED = '上传失败'
+
+/** The server answered, but did not store the picture. */
+class Refused {
+  constructor(readonly msg: string) {}
+}
+
 async function uploadOne(file: Blob, header: Record<string, string | number>): Promise<string> {
   const res = await uploadFile({ url: $ENV.BASE_URL + UPLOAD_PATH, file, name: 'img', header })
-  const body: unknown = JSON.parse(res.data)
-  const data = (body as { data?: unknown } | null)?.data
-  return data === null || data === undefined ? '' : String(data)
+  const body = JSON.parse(res.data) as { code?: unknown; msg?: unknown; data?: unknown } | null
+  const data = body?.data
+  if (Number(body?.code) !== 1 || data === null || data === undefined || data === '')
+    throw new Refused(typeof body?.msg === 'string' && body.msg ? body.msg : UPLOAD_FAILED)
+  return String(data)
 }
 
 export interface UploadStepOptions {
@@ -72,16 +84,27 @@ export interface UploadStepOptions {
 
 /**
  * The upload step of a submit: the joined paths ("" for an empty list), or null when any upload
- * failed (the indicator is then hidden). On success the indicator stays up for the caller to
- * hide when its save answers.
+ * failed. It settles only once every upload of the step has finished, so nothing is saved while
+ * one is still running. On failure the indicator is hidden, the refused pictures are taken out
+ * of `list` and the user is told; on success the indicator stays up for the caller to hide when
+ * its save answers.
  */
-export async function uploadPictures(list: readonly Picture[], o: UploadStepOptions): Promise<string | null> {
+export async function uploadPictures(list: Picture[], o: UploadStepOptions): Promise<string | null> {
   if (list.length || o.showWhenEmpty) showLoading({ title: o.title, mask: true })
-  try {
-    const paths = await Promise.all(list.map((p) => uploadOne(p.file, o.headers)))
-    return paths.join(',')
-  } catch {
-    hideLoading()
-    return null
-  }
+  const sent = [...list]
+  const results = await Promise.allSettled(sent.map((p) => uploadOne(p.file, o.headers)))
+  if (results.every((r) => r.status === 'fulfilled'))
+    return results.map((r) => (r as PromiseFulfilledResult<string>).value).join(',')
+  hideLoading()
+  let message = UPLOAD_FAILED
+  results.forEach((r, i) => {
+    if (r.status === 'fulfilled') return
+    if (r.reason instanceof Refused) {
+      if (message === UPLOAD_FAILED) message = r.reason.msg
+      const at = list.indexOf(sent[i])
+      if (at >= 0) list.splice(at, 1)
+    }
+  })
+  msg(message)
+  return null
 }
