@@ -23,6 +23,7 @@ import * as serviceOrders from './service-orders'
 import * as serviceOrderActions from './service-order-actions'
 import * as installation from './installation'
 import * as checkout from './checkout'
+import * as orders from './orders'
 
 /**
  * The API areas. Each module exports `register(r)` and calls `r.on(path, handler)` once per path;
@@ -53,6 +54,7 @@ const areas: { register(r: SandboxRouter): void }[] = [
   serviceOrderActions,
   installation,
   checkout,
+  orders,
 ]
 
 export function registerAll(r: SandboxRouter): void {
