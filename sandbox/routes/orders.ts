@@ -125,7 +125,11 @@ interface SeedOrder {
 export function orderTables(db: Db): OrderTables {
   const d = db as OrdersDb
   if (!d.orders) {
-    d.orders = { meta: {}, installs: structuredClone(seed.installs) as Record<string, InstallSummary>, seeded: false }
+    d.orders = {
+      meta: {},
+      installs: structuredClone(seed.installs) as Record<string, InstallSummary>,
+      seeded: false,
+    }
   }
   const t = d.orders
   if (!t.seeded) {
