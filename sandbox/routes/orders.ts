@@ -455,8 +455,8 @@ export function register(r: SandboxRouter): void {
 
   r.on('order/timingOrderCancel', ({ db, user }) => {
     if (!user) return loginExpired()
-    const n = closeOverdue(db, user)
-    return n > 0 ? ok(null, '订单已取消', { count: n }) : fail('没有超时的订单')
+    // Closing nothing is no failure: another page may have closed the same order a moment before.
+    return ok(null, '操作成功', { count: closeOverdue(db, user) })
   })
 
   r.on('order/getOrderShipping', ({ db, user, fields }) => {
