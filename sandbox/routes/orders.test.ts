@@ -33,8 +33,8 @@ beforeEach(() => {
 
 describe('sandbox shop orders', () => {
   it('lists the sample user every status by tab, newest first; another user has none', async () => {
-    expect((await call('order/getOrderList', { status: '0', start: '1', amount: '10' })).data.count).toBe(14)
-    expect(await list('1')).toEqual([801])
+    expect((await call('order/getOrderList', { status: '0', start: '1', amount: '10' })).data.count).toBe(15)
+    expect(await list('1')).toEqual([815, 801])
     expect(await list('2')).toEqual([802])
     expect(await list('3')).toEqual([814, 804])
     expect(await list('6')).toEqual([813, 806])

@@ -64,7 +64,7 @@ describe('order list', () => {
     await tap(t.top(), '[data-role="tab"][data-index="1"]')
     await tap(t.top(), '[data-role="tab"][data-index="1"]')
     expect(listAsks().map((f) => f.status)).toEqual(['0', '1'])
-    expect(cards().map((c) => Number(c.dataset.id))).toEqual([801])
+    expect(cards().map((c) => Number(c.dataset.id))).toEqual([815, 801])
     expect(texts(card(801), '[data-role="order-button"]')).toEqual(['取消订单', '去付款'])
   })
 
@@ -97,7 +97,7 @@ describe('order list', () => {
     expect(toasts()).toEqual(['取消成功'])
     expect(t.top().querySelector('[data-role="cancel-sheet"]')).toBeNull()
     expect(listAsks()).toHaveLength(2)
-    expect(cards()).toEqual([])
+    expect(cards().map((c) => Number(c.dataset.id))).toEqual([815])
   })
 
   it('cancel: typed text is sent; cleared text asks for a reason though one was marked before', async () => {
@@ -128,7 +128,7 @@ describe('order list', () => {
     await tap(t.top(), '[data-role="cancel-confirm"]')
     expect(toasts()).toEqual(['该订单不能取消'])
     expect(listAsks()).toHaveLength(1)
-    expect(cards()).toHaveLength(1)
+    expect(cards()).toHaveLength(2)
   })
 
   it('confirm receipt asks first, then reloads and refreshes the user record', async () => {
