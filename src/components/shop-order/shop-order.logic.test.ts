@@ -153,6 +153,7 @@ describe('cancel reason', () => {
     [2, '卖家缺货', '打错了', '卖家缺货'],
     [-1, '不想买了', '打错了', '打错了'],
     [-1, '不想买了', '', null],
+    [0, '', '', null],
   ])('marked %s (%s), typed %j sends %j', (index, marked, typed, sent) => {
     expect(cancelReason(index, marked, typed)).toBe(sent)
   })

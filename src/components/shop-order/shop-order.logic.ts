@@ -170,11 +170,12 @@ export function showsSmallStatus(o: Pick<ShopOrder, 'num_status'>): boolean {
 
 /**
  * The reason the cancel sheet sends: the typed text once typing took over (`rea_index` -1), else
- * the marked reason; null when typing took over and the text is empty.
+ * the marked reason; null when there is none to send (typing took over and the text is empty, or
+ * no reasons were loaded and nothing was typed), so no empty reason goes out.
  */
 export function cancelReason(rea_index: number, yuanyin: string, val: string): string | null {
-  if (rea_index === -1) return val === '' ? null : val
-  return yuanyin
+  const r = rea_index === -1 ? val : yuanyin
+  return r === '' ? null : r
 }
 
 const q = (v: unknown) => encodeURIComponent(shown(v))

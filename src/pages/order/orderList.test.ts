@@ -197,3 +197,19 @@ describe('order list', () => {
     expect(platformDoubles().feedback.toasts).toEqual([])
   })
 })
+
+describe('cancel without reasons loaded', () => {
+  it('sends a typed reason, and asks for one rather than sending an empty reason', async () => {
+    t = await openOrderPages(pages, [HOME])
+    t.server.reply('common/cancelGoodsReason', 'fail')
+    await t.open(`${LIST}?status=1`)
+    await tap(t.top(), button(801, 'cancel'))
+    expect(t.top().querySelector('[data-role="cancel-reason"]')).toBeNull()
+    await tap(t.top(), '[data-role="cancel-confirm"]')
+    expect(toasts()).toEqual(['请选择或输入取消原因'])
+    await tap(t.top(), button(801, 'cancel'))
+    await type(t.top(), '[data-role="cancel-text"]', '不想要了')
+    await tap(t.top(), '[data-role="cancel-confirm"]')
+    expect(t.server.sent('order/saveOrderCancel').map((f) => f.cancel_reason)).toEqual(['不想要了'])
+  })
+})
