@@ -93,6 +93,33 @@ describe('sandbox shop orders', () => {
     })
   })
 
+  it('pays an order the checkout made, which then waits for shipment', async () => {
+    checkout.checkoutTables(db).orders.push({
+      order_id: 6,
+      order_sn: 'MX6',
+      log_id: 50006,
+      user_id: 10001,
+      order_amount: '20.00',
+      cart: [{ goods_id: 6, attr_id: 0, goods_number: 1 }],
+      address_id: 1,
+      invoice_id: '',
+      install: {},
+    })
+    expect(await call('pay/saveOrderPay', { log_id: '50006', pay_id: 'alipay', pay_pass: '' })).toMatchObject(
+      {
+        code: 1,
+        pay: 'sandbox-alipay-order-50006',
+      },
+    )
+    expect(
+      await call('pay/saveOrderPay', { log_id: '50006', pay_id: 'balance', pay_pass: '654321' }),
+    ).toMatchObject({
+      code: 1,
+    })
+    expect(await list('2')).toEqual([6, 802])
+    expect(db.users[0].userinfo.user_money).toBe('500.00')
+  })
+
   it.each([
     ['order/saveOrderCancel', { order_id: '801', cancel_reason: '不想买了' }, 2, '取消成功'],
     ['order/saveOrderCancel', { order_id: '802', cancel_reason: '不想买了' }, 9, '取消成功'],
