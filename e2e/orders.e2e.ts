@@ -42,6 +42,13 @@ test('pay an unpaid order from the wallet: a wrong password is refused, the righ
   await expect(pay.locator('[data-role="balance"]')).toHaveText('当前余额：520.00')
   await expect(pay.locator('[data-role="pay-method"][data-chosen]')).toHaveAttribute('data-value', '1')
 
+  // A browser cannot pay through a provider: reported as a failed platform payment.
+  await pay.locator('[data-role="pay-method"][data-value="2"]').tap()
+  await pay.locator('[data-role="submit"]').tap()
+  await expect(toast(page, '取消支付')).toBeVisible()
+  await expect(pay.locator('[data-role="submit"]')).not.toHaveAttribute('data-busy', '')
+  await pay.locator('[data-role="pay-method"][data-value="1"]').tap()
+
   await pay.locator('[data-role="submit"]').tap()
   await expect(pay.locator('.pay-keypad__panel')).toBeVisible()
   await typeDigits(pay, '111111')
@@ -54,6 +61,7 @@ test('pay an unpaid order from the wallet: a wrong password is refused, the righ
   const done = topPage(page, 'pages/order/pay_success')
   await expect(done.locator('[data-role="headline"]')).toHaveText('支付成功')
   expect((await sandboxRequests('pay/saveOrderPay')).map((r) => r.fields)).toEqual([
+    expect.objectContaining({ log_id: '80801', pay_id: 'alipay', pay_pass: '' }),
     expect.objectContaining({ log_id: '80801', pay_id: 'balance', pay_pass: '111111' }),
     expect.objectContaining({ log_id: '80801', pay_id: 'balance', pay_pass: '654321' }),
   ])
