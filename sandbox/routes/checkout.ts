@@ -29,6 +29,12 @@ export interface ShopOrder {
   address_id: number
   invoice_id: string
   install: Record<string, string>
+  /** The status code of the order area; missing means awaiting payment (0). */
+  num_status?: number
+  /** When the payment window closes (ms since the epoch); set when the order area first sees it. */
+  pay_deadline?: number
+  /** Deleted by its buyer: no longer listed or shown. */
+  deleted?: boolean
 }
 
 interface CheckoutTables {

@@ -26,6 +26,7 @@ import * as checkout from './checkout'
 import * as serviceInvoices from './service-invoices'
 import * as groupBuy from './group-buy'
 import * as afterSales from './after-sales'
+import * as orders from './orders'
 
 /**
  * The API areas. Each module exports `register(r)` and calls `r.on(path, handler)` once per path;
@@ -59,6 +60,7 @@ const areas: { register(r: SandboxRouter): void }[] = [
   serviceInvoices,
   groupBuy,
   afterSales,
+  orders,
 ]
 
 export function registerAll(r: SandboxRouter): void {

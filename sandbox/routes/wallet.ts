@@ -2,7 +2,7 @@ import walletSeed from '../seed/wallet.json' with { type: 'json' }
 import { fail, loginExpired, ok } from '../envelope'
 import type { Db, SeedUser } from '../db'
 import type { SandboxRouter, Section } from '../types'
-import { payServiceLog } from './service-order'
+import { payShopOrderLog } from './orders'
 
 /**
  * Wallets of both sections: the totals, the balance logs (the service log filtered by month and
@@ -263,14 +263,15 @@ export function register(r: SandboxRouter): void {
     return ok(topUp.log_id, '提交成功')
   })
 
-  // Payment logs of top-ups are answered here, every other log by the service orders' area.
+  // Payment logs of top-ups are answered here, every other log by the shop orders' area (which
+  // hands the service section's logs on).
   r.on('pay/saveOrderPay', (ctx) => {
     const { user, db, fields } = ctx
     if (!user) return loginExpired()
     const topUp = walletTables(db).topUps.find(
       (x) => String(x.log_id) === String(fields.log_id ?? '') && x.user_id === user.user_id,
     )
-    if (!topUp) return payServiceLog(ctx)
+    if (!topUp) return payShopOrderLog(ctx)
     if (topUp.paid) return fail('该订单已支付')
     const payId = fields.pay_id ?? ''
     if (payId !== 'alipay' && payId !== 'wxpay') return fail('充值只能使用支付宝或微信支付')

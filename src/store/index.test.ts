@@ -145,7 +145,7 @@ describe('getUserInfo', () => {
     const store = signedIn()
     store.IS_LOGIN(false)
     http.mockResolvedValue(transport({ code: 1, msg: '', data: userRecord('u/1.png') }))
-    await expect(store.getUserInfo()).resolves.toBeUndefined()
+    await expect(store.getUserInfo()).resolves.toBe('ok')
     expect(http.mock.calls[0][0]).toMatchObject({
       url: $ENV.BASE_URL + 'user/getUserInfo',
       method: 'POST',
@@ -166,12 +166,25 @@ describe('getUserInfo', () => {
     const store = signedIn()
     store.get_msg(5)
     arrange()
-    await expect(store.getUserInfo()).resolves.toBeUndefined()
+    await expect(store.getUserInfo()).resolves.not.toBe('ok')
     expect(store.isLogin).toBe(false)
     expect(store.USER_TOKEN).toBeNull()
     expect(store.TOKEN).toBeNull()
     expect(store.msg_num).toBe(0)
     expect(store.userInfo).toEqual(LOGGED_OUT)
+  })
+
+  it.each([
+    ['no answer', () => http.mockRejectedValue({ errMsg: 'request:fail timeout' }), 'failed', true],
+    ['an answer without code', () => http.mockResolvedValue(transport('<html></html>')), 'failed', true],
+    ['a refused answer', () => http.mockResolvedValue(transport({ code: 0, msg: '' })), 'refused', false],
+  ])('keeping the login on failure: %s answers %s', async (_case, arrange, outcome, signedInAfter) => {
+    const store = signedIn()
+    store.SET_USER_INFO(userRecord('a.png') as never)
+    arrange()
+    await expect(store.getUserInfo({ keepOnFailure: true })).resolves.toBe(outcome)
+    expect(store.isLogin).toBe(signedInAfter)
+    expect(store.userInfo.userinfo !== undefined).toBe(signedInAfter)
   })
 
   it('lets the last of two answers win', async () => {

@@ -237,6 +237,9 @@ export type MutationPayload<K extends MutationName> = Mutations[K] extends (
   ? P
   : never
 
+/** What a refresh of the user record came to: stored, refused (signed out), or no answer. */
+export type UserRecordOutcome = 'ok' | 'refused' | 'failed'
+
 function isSuccess(answer: unknown): answer is { code: 1 | '1'; data: unknown } {
   if (!answer || typeof answer !== 'object') return false
   const code = (answer as { code?: unknown }).code
@@ -315,19 +318,30 @@ export const useStore = defineStore('main', {
     /**
      * Loads the user record. Code 1 signs in and stores it; any other answer,
      * a failed request or a record that cannot be stored signs out. Never rejects.
+     * With `keepOnFailure` a request that got no answer (no connection, a body
+     * that is no answer) leaves the login and the record as they were: only the
+     * server's refusal signs out. Answers what happened.
      */
-    async getUserInfo(): Promise<void> {
+    async getUserInfo(opts: { keepOnFailure?: boolean } = {}): Promise<UserRecordOutcome> {
+      let answer: unknown
       try {
-        const answer: unknown = await $request.post(apis.user.getUserInfo)
+        answer = await $request.post(apis.user.getUserInfo)
+      } catch {
+        if (opts.keepOnFailure) return 'failed'
+        this.logout()
+        return 'failed'
+      }
+      try {
         if (isSuccess(answer)) {
           this.IS_LOGIN(true)
           this.SET_USER_INFO(answer.data as UserInfoRecord)
-        } else {
-          this.logout()
+          return 'ok'
         }
       } catch {
-        this.logout()
+        // A record that cannot be stored counts as a refusal.
       }
+      this.logout()
+      return 'refused'
     },
   },
 })

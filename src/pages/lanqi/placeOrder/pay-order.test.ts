@@ -124,6 +124,16 @@ describe('service pay page', () => {
     expect(toasts()).not.toContain('请先设置支付密码')
   })
 
+  it('no answer to the user record while checking the password keeps the login and the keypad down', async () => {
+    await openPay('75.50')
+    t.server.reply('user/getUserInfo', 'fail')
+    await tap(t.top(), '[data-role="submit"]')
+    expect(t.top().querySelector('[data-role="pay-keypad"]')).toBeNull()
+    expect(useStore().isLogin).toBe(true)
+    expect(toasts()).toEqual([])
+    expect(t.stack().at(-1)).toBe(PAY)
+  })
+
   it.each([
     ['paid', null, [], DONE],
     ['cancelled', 'cancel', ['取消支付'], PAY],

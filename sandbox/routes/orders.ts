@@ -1,0 +1,486 @@
+import seed from '../seed/orders.json' with { type: 'json' }
+import accountSeed from '../seed/account.json' with { type: 'json' }
+import { fail, loginExpired, ok } from '../envelope'
+import type { Db, SeedUser } from '../db'
+import type { SandboxHandler, SandboxRouter } from '../types'
+import { addressTable } from './address'
+import { checkoutTables, type ShopOrder } from './checkout'
+import { detailOf, goodsTables } from './goods'
+import { homeTables } from './home'
+import { payServiceLog } from './service-order'
+import { accountOf, walletTables } from './wallet'
+
+/**
+ * The buyer's shop orders: the list by status, the detail, cancel, confirm receipt, delete, the
+ * closing of overdue unpaid orders, shipment tracking, the installation summary and the payment of
+ * an order's payment log from the wallet.
+ *
+ * The orders are the checkout's (`checkoutTables(db).orders`); the sample user also gets one
+ * order in every status on first use. What the checkout does not keep (payment, review and
+ * after-sales marks, tracking) lives here, keyed by `order_id`. An order without a status awaits
+ * payment; its window opens when this area first sees it and lasts the platform's `pay_time`
+ * minutes.
+ */
+
+interface OrderMeta {
+  created: number
+  note: string
+  payway: number
+  pay_time: string
+  paymoney: string
+  shipping_time_end: string
+  shipping_fee: string
+  bonus_money: string
+  discount_num: number
+  install_order_id: string
+  /** Per line: reviewed. */
+  reviewed: boolean[]
+  /** Per line: the after-sales state (2: none). */
+  refund: number[]
+  cancel_reason: string
+  tracking: Tracking | null
+}
+
+interface Tracking {
+  /** Answered as a bare body without `code`, as some carriers' gateways do. */
+  bare?: boolean
+  shipping_name: string
+  express_sn: string
+  shipping_tel: string
+  events: { context: string; time: string }[]
+}
+
+interface InstallSummary {
+  order_sn: string
+  add_time: string
+  install_time: string
+  address: string
+  order_amount: string
+}
+
+interface OrderTables {
+  meta: Record<string, OrderMeta>
+  installs: Record<string, InstallSummary>
+  seeded: boolean
+}
+
+type OrdersDb = Db & { orders?: OrderTables }
+
+const SAMPLE_USER = 10001
+const NO_REFUND = 2
+/** A countdown that ends up to this much early still finds its order overdue. */
+const CLOSE_GRACE_MS = 1000
+
+const cents = (text: string | number): number => Math.round(Number(text) * 100)
+const money = (c: number): string => (c / 100).toFixed(2)
+
+function now(): string {
+  const d = new Date()
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+function windowMs(): number {
+  return Number(accountSeed.system.pay_time) * 60 * 1000
+}
+
+function freshMeta(created: number, lines: number): OrderMeta {
+  return {
+    created,
+    note: '',
+    payway: 0,
+    pay_time: '',
+    paymoney: '0.00',
+    shipping_time_end: '',
+    shipping_fee: '0.00',
+    bonus_money: '0.00',
+    discount_num: 0,
+    install_order_id: '',
+    reviewed: Array.from({ length: lines }, () => false),
+    refund: Array.from({ length: lines }, () => NO_REFUND),
+    cancel_reason: '',
+    tracking: null,
+  }
+}
+
+interface SeedOrder {
+  order_id: number
+  num_status: number
+  cart: { goods_id: number; attr_id: number; goods_number: number }[]
+  window_s?: number
+  note?: string
+  payway?: number
+  pay_time?: string
+  shipping_time_end?: string
+  shipping_fee?: string
+  bonus_money?: string
+  discount_num?: number
+  install_order_id?: number
+  reviewed?: boolean[]
+  refund?: number[]
+  tracking?: Tracking
+}
+
+/** The area's tables; the sample user's orders in every status are added on first use. */
+export function orderTables(db: Db): OrderTables {
+  const d = db as OrdersDb
+  if (!d.orders) {
+    d.orders = {
+      meta: {},
+      installs: structuredClone(seed.installs) as Record<string, InstallSummary>,
+      seeded: false,
+    }
+  }
+  const t = d.orders
+  if (!t.seeded) {
+    t.seeded = true
+    const orders = checkoutTables(db).orders
+    const start = Date.now() - seed.orders.length * 3600_000
+    ;(seed.orders as unknown as SeedOrder[]).forEach((s, i) => {
+      const order: ShopOrder = {
+        order_id: s.order_id,
+        order_sn: `MX2026${String(s.order_id).padStart(8, '0')}`,
+        log_id: 80000 + s.order_id,
+        user_id: SAMPLE_USER,
+        order_amount: '0.00',
+        cart: s.cart.map((c) => ({ ...c })),
+        address_id: 1,
+        invoice_id: '',
+        install: {},
+        num_status: s.num_status,
+        pay_deadline: s.window_s ? Date.now() + s.window_s * 1000 : undefined,
+      }
+      const m = freshMeta(start + i * 3600_000, s.cart.length)
+      m.note = s.note ?? ''
+      m.payway = s.payway ?? 0
+      m.pay_time = s.pay_time ?? ''
+      m.shipping_time_end = s.shipping_time_end ?? ''
+      m.shipping_fee = s.shipping_fee ?? '0.00'
+      m.bonus_money = s.bonus_money ?? '0.00'
+      m.discount_num = s.discount_num ?? 0
+      m.install_order_id = s.install_order_id ? String(s.install_order_id) : ''
+      if (s.reviewed) m.reviewed = [...s.reviewed]
+      if (s.refund) m.refund = s.cart.map((_, j) => s.refund?.[j] ?? NO_REFUND)
+      m.tracking = s.tracking ? structuredClone(s.tracking) : null
+      t.meta[String(order.order_id)] = m
+      order.order_amount = money(amountCents(db, order, m))
+      if (order.num_status !== 0 && order.num_status !== 2 && order.num_status !== 11)
+        m.paymoney = order.order_amount
+      if (!orders.some((o) => o.order_id === order.order_id)) orders.push(order)
+    })
+  }
+  return t
+}
+
+/** The meta of any order, made when an order of the checkout is first seen. */
+function metaOf(db: Db, o: ShopOrder): OrderMeta {
+  const t = orderTables(db)
+  const key = String(o.order_id)
+  t.meta[key] ??= freshMeta(Date.now(), o.cart.length)
+  return t.meta[key]
+}
+
+const statusOf = (o: ShopOrder): number => o.num_status ?? 0
+
+function deadlineOf(o: ShopOrder): number {
+  o.pay_deadline ??= Date.now() + windowMs()
+  return o.pay_deadline
+}
+
+/** Seconds left to pay, rounded up so that no countdown ends before the order is overdue. */
+function secondsLeft(o: ShopOrder): number {
+  if (statusOf(o) !== 0) return 0
+  return Math.max(0, Math.ceil((deadlineOf(o) - Date.now()) / 1000))
+}
+
+function linesOf(db: Db, o: ShopOrder, m: OrderMeta) {
+  const home = homeTables(db)
+  const g = goodsTables(db)
+  return o.cart.map((c, i) => {
+    const goods = home.goods.find((x) => x.goods_id === c.goods_id)
+    const attr = goods ? detailOf(g, goods).goods_attr.find((a) => a.id === c.attr_id) : undefined
+    const rec_id = o.order_id * 100 + i + 1
+    return {
+      rec_id,
+      id: rec_id,
+      goods_id: c.goods_id,
+      goods_thumb: goods?.title_pic ?? 'uploads/sample.png',
+      goods_name: goods?.goods_name ?? '已下架商品',
+      attr_name: attr?.attr_name ?? '',
+      attr_price: attr?.attr_price ?? '0.00',
+      goods_price: goods?.goods_price ?? '0.00',
+      goods_number: c.goods_number,
+      comment_status: m.reviewed[i] ? 1 : 0,
+      is_support_refund: 1,
+      is_refund: m.refund[i] ?? NO_REFUND,
+    }
+  })
+}
+
+function goodsCents(db: Db, o: ShopOrder, m: OrderMeta): number {
+  return linesOf(db, o, m).reduce(
+    (s, l) => s + cents(cents(l.attr_price) > 0 ? l.attr_price : l.goods_price) * l.goods_number,
+    0,
+  )
+}
+
+function amountCents(db: Db, o: ShopOrder, m: OrderMeta): number {
+  return goodsCents(db, o, m) - cents(m.bonus_money) + cents(m.shipping_fee)
+}
+
+function words(code: number): [string, string] {
+  const w = (seed.status_words as Record<string, string[]>)[String(code)] ?? ['', '']
+  return [w[0] ?? '', w[1] ?? '']
+}
+
+function installIdOf(db: Db, o: ShopOrder, m: OrderMeta): string {
+  if (m.install_order_id) return m.install_order_id
+  if (Object.keys(o.install).length === 0) return ''
+  // An order of the checkout with installation: its installation order is made with it.
+  const id = String(900000 + o.order_id)
+  const t = orderTables(db)
+  const a = addressTable(db).find((x) => String(x.id) === String(o.install.install_address_id ?? ''))
+  t.installs[id] ??= {
+    order_sn: `AZ${String(o.order_id).padStart(10, '0')}`,
+    add_time: now(),
+    install_time: `${o.install.install_start_time ?? ''}-${o.install.install_end_time ?? ''}`,
+    address: a ? `${a.province_text}${a.city_text}${a.district_text}${a.address}` : '',
+    order_amount: '0.00',
+  }
+  m.install_order_id = id
+  return id
+}
+
+function listForm(db: Db, o: ShopOrder) {
+  const m = metaOf(db, o)
+  const code = statusOf(o)
+  return {
+    order_id: o.order_id,
+    order_sn: o.order_sn,
+    status: words(code)[0],
+    num_status: code,
+    goods: linesOf(db, o, m),
+    order_amount: o.order_amount,
+    log_id: o.log_id,
+    pay_end_time: secondsLeft(o),
+    install_order_id: installIdOf(db, o, m),
+  }
+}
+
+function detailForm(db: Db, o: ShopOrder) {
+  const m = metaOf(db, o)
+  const code = statusOf(o)
+  const lines = linesOf(db, o, m)
+  const addr = addressTable(db).find((a) => a.id === o.address_id && a.user_id === o.user_id)
+  const firstGoods = homeTables(db).goods.find((g) => g.goods_id === o.cart[0]?.goods_id)
+  const shop = homeTables(db).shops.find((s) => s.id === firstGoods?.shop_id)
+  const installId = installIdOf(db, o, m)
+  const install = installId ? orderTables(db).installs[installId] : undefined
+  return {
+    ...listForm(db, o),
+    small_status: words(code)[1],
+    is_installation: installId ? 1 : 0,
+    name: addr?.name ?? '',
+    phone: addr?.mobile ?? '',
+    addr: addr ? `${addr.province_text}${addr.city_text}${addr.district_text}` : '',
+    address: addr?.address ?? '',
+    shop_id: shop?.id ?? 0,
+    shop_logo: shop?.shop_logo ?? 'uploads/avatar.png',
+    shop_name: shop?.shop_name ?? '平台自营',
+    goods_amount: money(goodsCents(db, o, m)),
+    discount_num: m.discount_num,
+    bonus_money: m.bonus_money,
+    shipping_fee: m.shipping_fee,
+    install_price: install?.order_amount ?? '0.00',
+    invoice_price: '0.00',
+    goods_count: lines.reduce((s, l) => s + l.goods_number, 0),
+    note: m.note,
+    pay_status: m.payway === 0 ? 0 : 1,
+    paymoney: m.paymoney,
+    payway: m.payway,
+    pay_time: m.pay_time,
+    shipping_time_end: m.shipping_time_end,
+    _status: code,
+  }
+}
+
+/** The order lists by the tab's `status`: 0 all, 1 to pay, 2 to ship, 3 to receive, 6 to review, 5 after-sales. */
+function inTab(db: Db, o: ShopOrder, tab: string): boolean {
+  const code = statusOf(o)
+  switch (tab) {
+    case '0':
+      return true
+    case '1':
+      return code === 0
+    case '2':
+      return code === 1
+    case '3':
+      return code === 3
+    case '6':
+      return code === 12 || (code === 5 && metaOf(db, o).reviewed.some((r) => !r))
+    case '5':
+      return [4, 6, 7, 8, 10].includes(code)
+    default:
+      return false
+  }
+}
+
+function ownOrders(db: Db, user: SeedUser): ShopOrder[] {
+  orderTables(db)
+  return checkoutTables(db).orders.filter((o) => o.user_id === user.user_id && !o.deleted)
+}
+
+function ownOrder(db: Db, user: SeedUser, id: string | undefined): ShopOrder | undefined {
+  return ownOrders(db, user).find((o) => String(o.order_id) === String(id ?? '').trim())
+}
+
+/** Closes the user's unpaid orders whose window has passed; answers how many. */
+function closeOverdue(db: Db, user: SeedUser): number {
+  let n = 0
+  for (const o of ownOrders(db, user)) {
+    if (statusOf(o) === 0 && deadlineOf(o) <= Date.now() + CLOSE_GRACE_MS) {
+      o.num_status = 2
+      n++
+    }
+  }
+  return n
+}
+
+function spend(db: Db, user: SeedUser, amount: string): boolean {
+  const a = accountOf(walletTables(db), user)
+  const left = cents(a.user_money) - cents(amount)
+  if (left < 0) return false
+  a.user_money = money(left)
+  user.userinfo.user_money = a.user_money
+  return true
+}
+
+function refund(db: Db, user: SeedUser, amount: string): void {
+  const a = accountOf(walletTables(db), user)
+  a.user_money = money(cents(a.user_money) + cents(amount))
+  user.userinfo.user_money = a.user_money
+}
+
+/**
+ * "pay/saveOrderPay" for the payment logs of shop orders; any other log goes on to the service
+ * section's logs.
+ */
+export const payShopOrderLog: SandboxHandler = (ctx) => {
+  const { fields, user, db } = ctx
+  if (!user) return loginExpired()
+  const o = ownOrders(db, user).find((x) => String(x.log_id) === String(fields.log_id ?? ''))
+  if (!o) return payServiceLog(ctx)
+  const code = statusOf(o)
+  if (code !== 0) return fail(code === 2 || code === 11 ? '订单已关闭' : '该订单已支付')
+  if (deadlineOf(o) <= Date.now()) return fail('订单已超时')
+  const payId = fields.pay_id ?? ''
+  if (payId === 'alipay' || payId === 'wxpay')
+    return ok(null, '获取成功', { pay: `sandbox-${payId}-order-${o.log_id}` })
+  if (payId !== 'balance') return fail('支付方式有误')
+  if (!user.pay_password) return fail('请先设置支付密码')
+  if (String(fields.pay_pass ?? '') !== user.pay_password) return fail('支付密码错误')
+  if (!spend(db, user, o.order_amount)) return fail('余额不足')
+  const m = metaOf(db, o)
+  o.num_status = 1
+  m.payway = 4
+  m.pay_time = now()
+  m.paymoney = o.order_amount
+  return ok(null, '支付成功')
+}
+
+export function register(r: SandboxRouter): void {
+  r.on('order/getOrderList', ({ db, user, fields }) => {
+    if (!user) return loginExpired()
+    const tab = String(fields.status ?? '0').trim()
+    const rows = ownOrders(db, user)
+      .filter((o) => inTab(db, o, tab))
+      .sort((a, b) => metaOf(db, b).created - metaOf(db, a).created || b.order_id - a.order_id)
+    const start = Math.max(1, Number(fields.start) || 1)
+    const size = Math.max(1, Number(fields.amount) || 10)
+    const order_list = rows.slice((start - 1) * size, start * size).map((o) => listForm(db, o))
+    return ok({ order_list, count: rows.length }, '获取成功')
+  })
+
+  r.on('order/getOrderDetails', ({ db, user, fields }) => {
+    if (!user) return loginExpired()
+    const o = ownOrder(db, user, fields.order_id)
+    if (!o) return fail('订单不存在')
+    return ok(detailForm(db, o), '获取成功')
+  })
+
+  r.on('common/cancelGoodsReason', () => ({
+    code: 1,
+    msg: '获取成功',
+    data: null,
+    reason: [...seed.cancel_reasons],
+  }))
+
+  r.on('order/saveOrderCancel', ({ db, user, fields }) => {
+    if (!user) return loginExpired()
+    const o = ownOrder(db, user, fields.order_id)
+    if (!o) return fail('订单不存在')
+    const reason = String(fields.cancel_reason ?? '').trim()
+    if (!reason) return fail('请选择或输入取消原因')
+    const code = statusOf(o)
+    if (code !== 0 && code !== 1) return fail('该订单不能取消')
+    const m = metaOf(db, o)
+    m.cancel_reason = reason
+    if (code === 1) {
+      refund(db, user, m.paymoney)
+      o.num_status = 9
+    } else {
+      o.num_status = 2
+    }
+    return ok(null, '取消成功')
+  })
+
+  r.on('order/saveOrderConfirm', ({ db, user, fields }) => {
+    if (!user) return loginExpired()
+    const o = ownOrder(db, user, fields.order_id)
+    if (!o) return fail('订单不存在')
+    if (statusOf(o) !== 3) return fail('该订单不能确认收货')
+    o.num_status = 5
+    metaOf(db, o).shipping_time_end = now()
+    return ok(null, '确认收货成功')
+  })
+
+  r.on('order/saveOrderDel', ({ db, user, fields }) => {
+    if (!user) return loginExpired()
+    const o = ownOrder(db, user, fields.order_id)
+    if (!o) return fail('订单不存在')
+    if (![2, 4, 5, 11].includes(statusOf(o))) return fail('该订单不能删除')
+    o.deleted = true
+    return ok(null, '删除成功')
+  })
+
+  r.on('order/timingOrderCancel', ({ db, user }) => {
+    if (!user) return loginExpired()
+    // Closing nothing is no failure: another page may have closed the same order a moment before.
+    return ok(null, '操作成功', { count: closeOverdue(db, user) })
+  })
+
+  r.on('order/getOrderShipping', ({ db, user, fields }) => {
+    if (!user) return loginExpired()
+    const o = ownOrder(db, user, fields.order_id)
+    if (!o) return fail('订单不存在')
+    const tr = metaOf(db, o).tracking
+    if (!tr) return { code: 0, msg: '暂无物流信息', data: null }
+    const body = {
+      data: tr.events.map((e) => ({ ...e })),
+      shipping_name: tr.shipping_name,
+      express_sn: tr.express_sn,
+      shipping_tel: tr.shipping_tel,
+    }
+    if (tr.bare) return body
+    return ok({ status: 200, ...body }, '获取成功')
+  })
+
+  r.on('order/getInstallInfo', ({ db, user, fields }) => {
+    if (!user) return loginExpired()
+    const id = String(fields.install_order_id ?? '').trim()
+    const own = ownOrders(db, user).some((o) => installIdOf(db, o, metaOf(db, o)) === id)
+    const info = own ? orderTables(db).installs[id] : undefined
+    if (!info) return fail('安装订单不存在')
+    return ok({ ...info }, '获取成功')
+  })
+}

@@ -1,0 +1,128 @@
+/**
+ * The buyer's actions on a shop order, shared by the order list and the order detail: cancel with
+ * a reason (the cancel sheet), confirm receipt, delete, and the installation summary pop-up. The
+ * page says what follows an accepted action (`done`). Every answer to a cancel, confirm or delete
+ * raises `orderNum`; a request in flight takes no second tap.
+ */
+import { reactive } from 'vue'
+import { $emit } from '@/platform/events'
+import { log } from '@/platform/log'
+import { navigateTo } from '@/platform/router'
+import { apis } from '@/common/apis'
+import { msg } from '@/common/message'
+import { $showModal } from '@/common/modal'
+import { $request } from '@/common/request'
+import type { InstallSummary, ShopOrder } from '@/types/shop-orders'
+import { installDetailUrl } from './shop-order.logic'
+
+export type OrderActionDone = 'cancel' | 'confirm' | 'delete'
+
+export function useShopOrderActions(done: (what: OrderActionDone) => void) {
+  const s = reactive({
+    /** The order being cancelled. */
+    order_id: '' as string | number,
+    /** The cancel sheet is up. */
+    sheet: false,
+    /** The installation pop-up is up. */
+    show: false,
+    install_info: {} as Partial<InstallSummary>,
+    install_order_id: '' as string | number,
+    num_status: '' as string | number,
+  })
+  const busy = new Set<string>()
+
+  async function send(path: string, body: Record<string, unknown>, what: OrderActionDone): Promise<boolean> {
+    if (busy.has(path)) return false
+    busy.add(path)
+    try {
+      const res = await $request.post(path, body)
+      $emit('orderNum', '数据跟新')
+      msg(res.msg)
+      if (Number(res.code) === 1) done(what)
+      return true
+    } catch (e) {
+      log('order action failed', path, e)
+      return false
+    } finally {
+      busy.delete(path)
+    }
+  }
+
+  function cancelOrderBtn(o: Pick<ShopOrder, 'order_id'>): void {
+    s.order_id = o.order_id
+    s.sheet = true
+  }
+
+  function closeSheet(): void {
+    s.sheet = false
+  }
+
+  async function confirmPop(cancel_reason: string): Promise<void> {
+    if (await send(apis.order.saveOrderCancel, { order_id: s.order_id, cancel_reason }, 'cancel'))
+      s.sheet = false
+  }
+
+  function confirm_order(o: Pick<ShopOrder, 'order_id'>): void {
+    $showModal({
+      title: '温馨提示',
+      content: '您确定要收货吗？',
+      cancelText: '取消',
+      confirmText: '确定',
+      success: (r) => {
+        if (r.confirm) void send(apis.order.saveOrderConfirm, { order_id: o.order_id }, 'confirm')
+      },
+    })
+  }
+
+  function saveOrderDel(o: Pick<ShopOrder, 'order_id'>): void {
+    $showModal({
+      title: '提示',
+      content: '您确定要删除该订单吗？',
+      cancelText: '取消',
+      confirmText: '确定',
+      success: (r) => {
+        if (r.confirm) void send(apis.order.saveOrderDel, { order_id: o.order_id }, 'delete')
+      },
+    })
+  }
+
+  async function install(
+    o: Pick<ShopOrder, 'order_id' | 'num_status'>,
+    installOrderId: unknown,
+  ): Promise<void> {
+    s.install_order_id = installOrderId as string | number
+    s.order_id = o.order_id
+    s.num_status = o.num_status
+    s.show = true
+    try {
+      const res = await $request.post<InstallSummary>(apis.order.getInstallInfo, {
+        install_order_id: installOrderId,
+      })
+      if (Number(res.code) === 1 && res.data) s.install_info = res.data
+      else msg(res.msg)
+    } catch (e) {
+      log('installation summary failed', e)
+    }
+  }
+
+  function closeInstall(): void {
+    s.show = false
+  }
+
+  function install_detail(): void {
+    s.show = false
+    void navigateTo({ url: installDetailUrl(s.install_order_id) })
+  }
+
+  return {
+    s,
+    cancelOrderBtn,
+    closeSheet,
+    confirmPop,
+    confirm_order,
+    saveOrderDel,
+    install,
+    closeInstall,
+    install_detail,
+  }
+}
