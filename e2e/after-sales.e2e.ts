@@ -116,3 +116,30 @@ test('installation orders: a tab, a card, its technician', async ({ page }) => {
   await expect(detail.locator('[data-role="status"]')).toHaveText('待上门')
   await expect(detail.locator('[data-role="master-name"]')).toHaveText('李师傅')
 })
+
+test('a received order line goes to after-sales from its order detail and then shows its refund record', async ({
+  page,
+}) => {
+  const detail = await gotoRoute(page, 'pages/order/orderDetail?order_id=804')
+  const line = (action: string) => detail.locator(`[data-role="line-button"][data-action="${action}"]`)
+  await expect(line('sale')).toBeVisible()
+  await expect(line('refund')).toHaveCount(0)
+  await expect(async () => {
+    await line('sale').tap()
+    await expect(topPage(page, SALE)).toBeVisible({ timeout: 1000 })
+  }).toPass()
+  const sale = topPage(page, SALE)
+  await sale.locator('[data-role="reason-row"]').tap()
+  await page.locator('[data-role="reason"]', { hasText: '质量问题' }).tap()
+  await page.locator('[data-role="reason-confirm"]').tap()
+  await sale.locator('[data-role="content"]').fill('轨道有划痕')
+  await sale.locator('[data-role="submit"]').tap()
+  // Back on the detail, which reloaded: the line now leads to its record only.
+  await expect(line('refund')).toBeVisible()
+  await expect(line('sale')).toHaveCount(0)
+  await expect(async () => {
+    await line('refund').tap()
+    await expect(topPage(page, RECORD)).toBeVisible({ timeout: 1000 })
+  }).toPass()
+  await expect(topPage(page, RECORD).locator('[data-role="status"]')).toHaveText('订单售后审核中')
+})

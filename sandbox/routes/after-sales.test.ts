@@ -3,10 +3,11 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createDb, userByToken, type Db } from '../db'
 import type { SandboxContext, SandboxHandler } from '../types'
 import { register } from './after-sales'
+import { register as registerOrders } from './orders'
 import { register as registerServiceOrders } from './service-orders'
 
 const handlers = new Map<string, SandboxHandler>()
-for (const r of [register, registerServiceOrders])
+for (const r of [register, registerOrders, registerServiceOrders])
   r({ on: (path, handler) => void handlers.set(path, handler) })
 
 let db: Db
@@ -106,5 +107,50 @@ describe('after-sales sandbox', () => {
       (await call('LqOrder/getOrderDetails', { order_id: '9501' })).data.order_master_info.user_nickname,
     ).toBe(null)
     expect((await call('LqOrder/getOrderDetails', { order_id: '5001' })).data.order_sn).toMatch(/^LQ/)
+  })
+})
+
+describe('after-sales of shop order lines', () => {
+  const line = async (order_id: number) =>
+    (await call('order/getOrderDetails', { order_id: String(order_id) })).data.goods[0] as Record<string, any>
+
+  it('an application, a withdrawal and a review show on the order detail', async () => {
+    const apply = { order_id: '804', ogoods_id: '80401', reason: '质量问题', content: '有划痕', img: '' }
+    expect((await call('order/saveOrderRefund', apply)).code).toBe(1)
+    expect((await line(804)).is_refund).toBe(0)
+    expect(await record(804, 80401)).toMatchObject({ status: 0, content: '有划痕' })
+    await call('order/cancelOrderRefund', { ref_id: String((await record(804, 80401)).id) })
+    expect((await line(804)).is_refund).toBe(-1)
+    expect(
+      (await call('order/saveOrderEvaluateAdd', { rec_id: '80401', fenshu: '5', content: '好', photo: '' }))
+        .code,
+    ).toBe(1)
+    expect((await line(804)).comment_status).toBe(1)
+  })
+
+  it('refuses lines of orders not yet received and of other users', async () => {
+    const apply = { order_id: '802', ogoods_id: '80201', reason: '质量问题', content: '有划痕', img: '' }
+    expect((await call('order/saveOrderRefund', apply)).msg).toBe('当前订单状态不可申请售后')
+    expect(
+      (
+        await call(
+          'order/saveOrderRefund',
+          { ...apply, order_id: '804', ogoods_id: '80401' },
+          'sandbox-token-2',
+        )
+      ).code,
+    ).toBe(0)
+  })
+
+  it('the seeded lines under after-sales have their records', async () => {
+    for (const [order_id, status] of [
+      [807, 0],
+      [808, 1],
+      [809, 4],
+      [811, 3],
+    ])
+      expect([(await line(order_id)).is_refund, (await record(order_id, order_id * 100 + 1)).status]).toEqual(
+        [status, status],
+      )
   })
 })

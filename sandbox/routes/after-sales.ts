@@ -2,6 +2,7 @@ import seed from '../seed/after-sales.json' with { type: 'json' }
 import { fail, loginExpired, ok } from '../envelope'
 import type { Db, SeedUser } from '../db'
 import type { SandboxRouter } from '../types'
+import { markShopOrderLine, shopOrderLine } from './orders'
 
 /**
  * After-sales of shop order lines: the reasons, the applications with their states, withdrawing
@@ -9,8 +10,9 @@ import type { SandboxRouter } from '../types'
  * orders that purchases with on-site installation create (their list here, their detail through
  * "LqOrder/getOrderDetails", which asks `installOrderDetail` for ids it does not know).
  *
- * Order lines are kept here by order_id and rec_id: the seeded lines are received lines of the
- * first sample user. Application states: 0 waiting for the shop, 1 refunded, 2 refused,
+ * Order lines are found by order_id and rec_id among the received lines seeded here for the first
+ * sample user, then among the user's shop orders, whose list and detail are told of every state
+ * change and review (`markShopOrderLine`). Application states: 0 waiting for the shop, 1 refunded, 2 refused,
  * 3 the shop takes the goods back and waits for the waybill, 4 the goods are on their way back,
  * -1 withdrawn. "sandbox/refundState" {ref_id, status, back_reason?} moves an application as
  * the shop would.
@@ -98,13 +100,24 @@ function stamp(d = new Date()): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
+/** Shop orders whose lines can go to after-sales: received, finished, reviewed. */
+const RECEIVED = new Set([3, 5, 12])
+
 function lineOf(db: Db, user: SeedUser, order_id: unknown, rec_id: unknown): OrderLine | undefined {
-  return afterSalesTables(db).lines.find(
-    (l) =>
-      l.user_id === user.user_id &&
-      String(l.order_id) === String(order_id ?? '') &&
-      String(l.rec_id) === String(rec_id ?? ''),
+  return (
+    afterSalesTables(db).lines.find(
+      (l) =>
+        l.user_id === user.user_id &&
+        String(l.order_id) === String(order_id ?? '') &&
+        String(l.rec_id) === String(rec_id ?? ''),
+    ) ?? shopOrderLine(db, user, rec_id, order_id ?? '')
   )
+}
+
+/** Tells the shop order, if the line is one of its, of the line's new after-sales state. */
+function markRefund(db: Db, r: StoredRefund): void {
+  if (!afterSalesTables(db).lines.some((l) => l.rec_id === r.rec_id))
+    markShopOrderLine(db, r.rec_id, { refund: r.status })
 }
 
 /** The line's latest application. */
@@ -116,9 +129,7 @@ function latestRefund(db: Db, line: OrderLine): StoredRefund | undefined {
 
 function refundById(db: Db, user: SeedUser, id: unknown): StoredRefund | undefined {
   const r = afterSalesTables(db).refunds.find((x) => String(x.id) === String(id ?? ''))
-  return r && afterSalesTables(db).lines.some((l) => l.rec_id === r.rec_id && l.user_id === user.user_id)
-    ? r
-    : undefined
+  return r && lineOf(db, user, r.order_id, r.rec_id) ? r : undefined
 }
 
 /** `RefundRecord` as "order/refundInfo" answers it: every field present, as text. */
@@ -199,6 +210,8 @@ export function register(r: SandboxRouter): void {
     if (!user) return loginExpired()
     const line = lineOf(db, user, fields.order_id, fields.ogoods_id)
     if (!line) return fail('订单商品不存在')
+    if ('num_status' in line && !RECEIVED.has(Number(line.num_status)))
+      return fail('当前订单状态不可申请售后')
     const last = latestRefund(db, line)
     if (last && last.status !== -1 && last.status !== 2) return fail('该商品已申请售后')
     const reason = String(fields.reason ?? '')
@@ -218,6 +231,7 @@ export function register(r: SandboxRouter): void {
       content,
       img,
     })
+    markRefund(db, t.refunds.at(-1)!)
     return ok(null, '申请成功')
   })
 
@@ -235,6 +249,7 @@ export function register(r: SandboxRouter): void {
     if (!rec) return fail('售后记录不存在')
     if (rec.status !== 0) return fail('当前状态不可撤销')
     rec.status = -1
+    markRefund(db, rec)
     return ok(null, '撤销成功')
   })
 
@@ -258,14 +273,18 @@ export function register(r: SandboxRouter): void {
     rec.status = 4
     rec.shipping_name = courier.text
     rec.express_sn = sn
+    markRefund(db, rec)
     return ok(null, '提交成功')
   })
 
   r.on('order/saveOrderEvaluateAdd', ({ fields, user, db }) => {
     if (!user) return loginExpired()
     const t = afterSalesTables(db)
-    const line = t.lines.find((l) => l.user_id === user.user_id && String(l.rec_id) === String(fields.rec_id))
+    const own = t.lines.find((l) => l.user_id === user.user_id && String(l.rec_id) === String(fields.rec_id))
+    const shop = own ? undefined : shopOrderLine(db, user, fields.rec_id)
+    const line = own ?? shop
     if (!line) return fail('订单商品不存在')
+    if (shop && !RECEIVED.has(shop.num_status)) return fail('当前订单状态不可评价')
     if (t.reviews.some((v) => v.rec_id === line.rec_id)) return fail('该商品已评价')
     const fenshu = Number(fields.fenshu)
     if (!(Number.isInteger(fenshu) && fenshu >= 1 && fenshu <= 5)) return fail('请选择评价星级')
@@ -281,6 +300,7 @@ export function register(r: SandboxRouter): void {
       photo: photo.join(','),
       is_anonymity: Number(fields.is_anonymity) === 1 ? 1 : 0,
     })
+    if (shop) markShopOrderLine(db, shop.rec_id, { reviewed: true })
     return ok(null, '评价成功')
   })
 
@@ -311,8 +331,9 @@ export function register(r: SandboxRouter): void {
     rec.status = status as RefundState
     if (status === 3 || status === 4) Object.assign(rec, seed.return_address)
     if (status === 2) rec.back_reason = String(fields.back_reason ?? '')
+    markRefund(db, rec)
     if (status === 1) {
-      const line = afterSalesTables(db).lines.find((l) => l.rec_id === rec.rec_id)
+      const line = lineOf(db, user, rec.order_id, rec.rec_id)
       rec.amount = line ? (Number(line.goods_price) * line.goods_number).toFixed(2) : '0.00'
       rec.pay_way = '余额'
       rec.datetime = stamp()

@@ -334,6 +334,60 @@ function ownOrder(db: Db, user: SeedUser, id: string | undefined): ShopOrder | u
   return ownOrders(db, user).find((o) => String(o.order_id) === String(id ?? '').trim())
 }
 
+/** A line of one of the user's shop orders as the after-sales area reads it. */
+export interface ShopOrderLine {
+  order_id: number
+  rec_id: number
+  user_id: number
+  goods_name: string
+  goods_thumb: string
+  goods_price: string
+  attr_name: string
+  goods_number: number
+  num_status: number
+}
+
+/** Finds a line of the user's shop orders by its rec_id (and its order, when given). */
+export function shopOrderLine(
+  db: Db,
+  user: SeedUser,
+  rec_id: unknown,
+  order_id?: unknown,
+): ShopOrderLine | undefined {
+  for (const o of ownOrders(db, user)) {
+    if (order_id !== undefined && String(o.order_id) !== String(order_id ?? '')) continue
+    const line = linesOf(db, o, metaOf(db, o)).find((l) => String(l.rec_id) === String(rec_id ?? ''))
+    if (line)
+      return {
+        order_id: o.order_id,
+        rec_id: line.rec_id,
+        user_id: user.user_id,
+        goods_name: line.goods_name,
+        goods_thumb: line.goods_thumb,
+        goods_price: Number(line.attr_price) > 0 ? line.attr_price : line.goods_price,
+        attr_name: line.attr_name,
+        goods_number: line.goods_number,
+        num_status: statusOf(o),
+      }
+  }
+  return undefined
+}
+
+/** Records a line's after-sales state or its review, so the order list and detail show it. */
+export function markShopOrderLine(
+  db: Db,
+  rec_id: number,
+  mark: { refund?: number; reviewed?: boolean },
+): void {
+  const o = checkoutTables(db).orders.find((x) => Math.floor((rec_id - 1) / 100) === x.order_id)
+  if (!o) return
+  const i = rec_id - o.order_id * 100 - 1
+  if (i < 0 || i >= o.cart.length) return
+  const m = metaOf(db, o)
+  if (mark.refund !== undefined) m.refund[i] = mark.refund
+  if (mark.reviewed !== undefined) m.reviewed[i] = mark.reviewed
+}
+
 /** Closes the user's unpaid orders whose window has passed; answers how many. */
 function closeOverdue(db: Db, user: SeedUser): number {
   let n = 0
