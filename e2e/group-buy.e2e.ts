@@ -1,6 +1,6 @@
 import { expect, gotoRoute, sandboxRequests, signIn, test, topPage } from './fixtures'
 
-test('join an open group from the group-buy list, confirm with another address, land on the pay page', async ({
+test('join an open group from the group-buy list, confirm with another address, pay from the wallet', async ({
   page,
 }) => {
   await signIn(page)
@@ -46,6 +46,19 @@ test('join an open group from the group-buy list, confirm with another address, 
   // The detail was replaced by the confirmation, and the confirmation by the pay page.
   await expect(page.locator('[data-page="pages/good/groupDetail"]')).toHaveCount(0)
   await expect(page.locator('[data-page="pages/good/JoinGroup_confirm"]')).toHaveCount(0)
+
+  // Paid from the wallet with the payment password.
+  const pay = topPage(page, 'pages/order/pay_order')
+  await expect(pay.locator('[data-role="amount"]')).toHaveText('291.00')
+  await expect(pay.locator('[data-role="pay-method"][data-chosen]')).toHaveAttribute('data-value', '1')
+  await pay.locator('[data-role="submit"]').tap()
+  const keys = pay.locator('.van-number-keyboard .van-key')
+  for (const d of '654321') await keys.filter({ hasText: new RegExp(`^${d}$`) }).tap()
+  await expect(topPage(page, 'pages/order/pay_success').locator('[data-role="headline"]')).toHaveText(
+    '支付成功',
+  )
+  const [paid] = await sandboxRequests('pay/saveOrderPay')
+  expect(paid.fields).toMatchObject({ log_id: query.get('log_id'), pay_id: 'balance', pay_pass: '654321' })
 })
 
 test('the flash-sale list marks the running slot, counts it down and opens a goods by its state', async ({
