@@ -42,10 +42,10 @@ test('pay an unpaid order from the wallet: a wrong password is refused, the righ
   await expect(pay.locator('[data-role="balance"]')).toHaveText('当前余额：520.00')
   await expect(pay.locator('[data-role="pay-method"][data-chosen]')).toHaveAttribute('data-value', '1')
 
-  // A browser cannot pay through a provider: reported as a failed platform payment.
+  // A browser cannot pay through a provider, and says so.
   await pay.locator('[data-role="pay-method"][data-value="2"]').tap()
   await pay.locator('[data-role="submit"]').tap()
-  await expect(toast(page, '取消支付')).toBeVisible()
+  await expect(toast(page, '当前设备不支持支付')).toBeVisible()
   await expect(pay.locator('[data-role="submit"]')).not.toHaveAttribute('data-busy', '')
   await pay.locator('[data-role="pay-method"][data-value="1"]').tap()
 

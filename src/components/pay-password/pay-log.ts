@@ -10,7 +10,12 @@
  */
 import { ref } from 'vue'
 import { log } from '@/platform/log'
-import { getPaymentProviders, requestPayment } from '@/platform/payment'
+import {
+  getPaymentProviders,
+  isPaymentUnavailable,
+  PAYMENT_UNAVAILABLE,
+  requestPayment,
+} from '@/platform/payment'
 import { msg } from '@/common/message'
 import { $request } from '@/common/request'
 import { useStore } from '@/store'
@@ -77,9 +82,9 @@ export function usePayLog(o: PayLogOptions) {
       }
       try {
         await requestPayment({ provider, orderInfo: res.pay })
-      } catch {
-        // Refused, cancelled, or no payment on this device at all.
-        msg('取消支付')
+      } catch (error) {
+        // A device that cannot pay at all says so; a refused or cancelled payment is "取消支付".
+        msg(isPaymentUnavailable(error) ? PAYMENT_UNAVAILABLE : '取消支付')
         is_again.value = false
         return
       }

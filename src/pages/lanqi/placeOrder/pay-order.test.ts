@@ -137,6 +137,7 @@ describe('service pay page', () => {
   it.each([
     ['paid', null, [], DONE],
     ['cancelled', 'cancel', ['取消支付'], PAY],
+    ['impossible on this device', '当前设备不支持支付', ['当前设备不支持支付'], PAY],
   ])('WeChat Pay %s', async (_n, fail, shownToasts, end) => {
     const logId = await openPay('600.00')
     platformDoubles().payment.fail = fail
