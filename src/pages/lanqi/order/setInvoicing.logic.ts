@@ -118,11 +118,10 @@ export function invoicingProblem(f: InvoicingForm): string | null {
   return null
 }
 
-/**
- * The header's fields as posted. Rows that are hidden are sent with what they hold: an e-mail
- * typed before switching to paper, company data typed before switching to a person.
- */
-export function invoiceFields(f: InvoicingForm): Record<string, string | number> {
+/** The header as the form holds it: what is posted and, with the id and place name, what is kept. */
+type HeaderFields = Omit<ServiceInvoiceRecord, 'id' | 'addr_city'>
+
+function headerOf(f: InvoicingForm): HeaderFields {
   return {
     type: f.type,
     title: f.title,
@@ -145,29 +144,20 @@ export function invoiceFields(f: InvoicingForm): Record<string, string | number>
   }
 }
 
+/**
+ * The header's fields as posted. Rows that are hidden are sent with what they hold: an e-mail
+ * typed before switching to paper, company data typed before switching to a person.
+ */
+export function invoiceFields(f: InvoicingForm): Record<string, string | number> {
+  return headerOf(f)
+}
+
 /** The saved header as stored under "addInvoice" and emitted with `addInvoiceObj`. */
 export function savedRecord(f: InvoicingForm, id: unknown): ServiceInvoiceRecord {
   return {
     id: typeof id === 'number' || typeof id === 'string' ? id : '',
-    type: f.type,
-    title: f.title,
-    province: f.province,
-    city: f.city,
-    district: f.district,
-    tax_number: f.tax_number,
-    bank_name: f.bank_name,
-    bank_number: f.bank_number,
-    company_address: f.company_address,
-    company_phone: f.company_phone,
-    name: f.name,
-    phone: f.phone,
-    address: f.address,
-    address_id: '',
-    is_default: 0,
+    ...headerOf(f),
     addr_city: f.addr_city,
-    content: '',
-    invoice_email: f.invoice_email,
-    invoice_type: f.invoicingType,
   }
 }
 
