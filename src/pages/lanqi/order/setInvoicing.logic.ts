@@ -41,6 +41,27 @@ export const HEADER_KINDS = [
   { name: '单位', value: 1 },
 ] as const
 
+/** The company rows, shown for a company header, in form order. */
+export const COMPANY_ROWS: readonly {
+  key: 'tax_number' | 'company_address' | 'company_phone' | 'bank_name' | 'bank_number'
+  label: string
+  name: string
+  placeholder: string
+  inputmode?: 'numeric'
+}[] = [
+  { key: 'tax_number', label: '单位税号', name: 'tax', placeholder: '请输入纳税人识别号' },
+  { key: 'company_address', label: '企业地址', name: 'company-address', placeholder: '请输入企业地址' },
+  { key: 'company_phone', label: '企业电话', name: 'company-phone', placeholder: '请输入企业电话' },
+  { key: 'bank_name', label: '开户银行', name: 'bank', placeholder: '请输入开户银行' },
+  {
+    key: 'bank_number',
+    label: '银行账号',
+    name: 'bank-number',
+    placeholder: '请输入银行账号',
+    inputmode: 'numeric',
+  },
+]
+
 export function blankForm(): InvoicingForm {
   return {
     invoicingId: 1,
