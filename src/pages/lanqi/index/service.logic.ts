@@ -1,10 +1,8 @@
 // The service-area map's state: the trade, the current point and place, and the markers of the
 // service points the server reports around it. The map view and the platform come in as calls.
 import { reactive } from 'vue'
-import { request } from '@/platform/http'
 import { log } from '@/platform/log'
-import { getStorageSync } from '@/platform/storage'
-import { BASE_URL } from '@/common/config'
+import { directPost } from '@/common/direct-post'
 import type { ServicePoint } from '@/types/service-home'
 
 export const SERVICE_AREA_PATH = 'Master/getServiceArea'
@@ -69,30 +67,17 @@ export function markersFrom(list: unknown): ServiceMarker[] {
   return out
 }
 
-function storedToken(): string {
-  const v: unknown = getStorageSync('USER_TOKEN')
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
-}
-
 /**
  * Posts the service-area request by itself, with the service section's headers: the service
  * points on code 1, null for any other answer (an expired login included) or no answer.
  */
 export async function postServiceArea(fields: Record<string, string | number>): Promise<unknown[] | null> {
   try {
-    const res = await request({
-      url: BASE_URL + SERVICE_AREA_PATH,
-      method: 'POST',
-      data: fields,
-      header: {
-        'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
-        'USER-TOKEN': storedToken(),
-        'APP-TYPE': 'LQ',
-        'TYPE-NUM': 2,
-      },
-    })
-    const body = res.data as { code?: unknown; data?: { list?: unknown } } | null
-    if (!body || typeof body !== 'object' || (body.code !== 1 && body.code !== '1')) return null
+    const body = (await directPost(SERVICE_AREA_PATH, fields, 'LQ')) as {
+      code?: unknown
+      data?: { list?: unknown }
+    }
+    if (body.code !== 1 && body.code !== '1') return null
     return Array.isArray(body.data?.list) ? body.data.list : []
   } catch (err) {
     log('service area: request failed', err)

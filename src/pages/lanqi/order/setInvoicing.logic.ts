@@ -41,6 +41,27 @@ export const HEADER_KINDS = [
   { name: '单位', value: 1 },
 ] as const
 
+/** The company rows, shown for a company header, in form order. */
+export const COMPANY_ROWS: readonly {
+  key: 'tax_number' | 'company_address' | 'company_phone' | 'bank_name' | 'bank_number'
+  label: string
+  name: string
+  placeholder: string
+  inputmode?: 'numeric'
+}[] = [
+  { key: 'tax_number', label: '单位税号', name: 'tax', placeholder: '请输入纳税人识别号' },
+  { key: 'company_address', label: '企业地址', name: 'company-address', placeholder: '请输入企业地址' },
+  { key: 'company_phone', label: '企业电话', name: 'company-phone', placeholder: '请输入企业电话' },
+  { key: 'bank_name', label: '开户银行', name: 'bank', placeholder: '请输入开户银行' },
+  {
+    key: 'bank_number',
+    label: '银行账号',
+    name: 'bank-number',
+    placeholder: '请输入银行账号',
+    inputmode: 'numeric',
+  },
+]
+
 export function blankForm(): InvoicingForm {
   return {
     invoicingId: 1,
@@ -118,11 +139,10 @@ export function invoicingProblem(f: InvoicingForm): string | null {
   return null
 }
 
-/**
- * The header's fields as posted. Rows that are hidden are sent with what they hold: an e-mail
- * typed before switching to paper, company data typed before switching to a person.
- */
-export function invoiceFields(f: InvoicingForm): Record<string, string | number> {
+/** The header as the form holds it: what is posted and, with the id and place name, what is kept. */
+type HeaderFields = Omit<ServiceInvoiceRecord, 'id' | 'addr_city'>
+
+function headerOf(f: InvoicingForm): HeaderFields {
   return {
     type: f.type,
     title: f.title,
@@ -145,29 +165,20 @@ export function invoiceFields(f: InvoicingForm): Record<string, string | number>
   }
 }
 
+/**
+ * The header's fields as posted. Rows that are hidden are sent with what they hold: an e-mail
+ * typed before switching to paper, company data typed before switching to a person.
+ */
+export function invoiceFields(f: InvoicingForm): Record<string, string | number> {
+  return headerOf(f)
+}
+
 /** The saved header as stored under "addInvoice" and emitted with `addInvoiceObj`. */
 export function savedRecord(f: InvoicingForm, id: unknown): ServiceInvoiceRecord {
   return {
     id: typeof id === 'number' || typeof id === 'string' ? id : '',
-    type: f.type,
-    title: f.title,
-    province: f.province,
-    city: f.city,
-    district: f.district,
-    tax_number: f.tax_number,
-    bank_name: f.bank_name,
-    bank_number: f.bank_number,
-    company_address: f.company_address,
-    company_phone: f.company_phone,
-    name: f.name,
-    phone: f.phone,
-    address: f.address,
-    address_id: '',
-    is_default: 0,
+    ...headerOf(f),
     addr_city: f.addr_city,
-    content: '',
-    invoice_email: f.invoice_email,
-    invoice_type: f.invoicingType,
   }
 }
 
