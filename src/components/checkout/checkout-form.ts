@@ -1,9 +1,12 @@
 /**
  * What the two order confirmations do alike: the installation fields and their checks, the
- * appointment slots, one pricing request at a time and the way on to the pay page after a save.
+ * appointment slots, one pricing request at a time, the events of the address book and the
+ * invoice page, and the save with the way on to the pay page.
  */
 import { ref } from 'vue'
+import { $off, $on } from '@/platform/events'
 import { log } from '@/platform/log'
+import { onLoad, onUnload } from '@/platform/page'
 import { apis } from '@/common/apis'
 import { shown } from '@/common/display'
 import { msg } from '@/common/message'
@@ -55,6 +58,27 @@ export function installProblem(
   if (!s.receiver_name) return '请输入联系人'
   if (!phoneOk(s.receiver_mobile)) return '请输入正确的手机号'
   if (!s.install_addr) return '请选择安装地址'
+  return null
+}
+
+/** The freight text: free, or the amount. */
+export const freightText = (v: unknown): string => (Number(v) === 0 ? '免运费' : `￥${shown(v)}`)
+
+/** Saves the order; the answer when it was saved, else null (a refusal shown, no answer logged). */
+export async function saveOrder(
+  path: string,
+  params: Record<string, string>,
+  where: string,
+): Promise<Answer | null> {
+  let answer: Answer
+  try {
+    answer = (await $request.post(path, params)) as Answer
+  } catch (err) {
+    log(`${where}: submit failed`, err)
+    return null
+  }
+  if (ok(answer)) return answer
+  msg(answer?.msg)
   return null
 }
 
@@ -113,4 +137,14 @@ export function useInstallSlots(state: InstallForm, where: string) {
   }
 
   return { slotText, dateList, loadSlots, dateConfirm }
+}
+
+/** The handlers of the address book's and the invoice page's events, heard while the page is open. */
+export function listenWhileOpen(handlers: readonly [string, (p: unknown) => void][]): void {
+  onLoad(() => {
+    for (const [name, fn] of handlers) $on(name, fn)
+  })
+  onUnload(() => {
+    for (const [name, fn] of handlers) $off(name, fn)
+  })
 }
