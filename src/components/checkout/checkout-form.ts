@@ -34,6 +34,17 @@ export interface InstallForm {
   install_end_time: string
 }
 
+/** A form with no address and no installation yet. */
+export const emptyInstallForm = (): InstallForm => ({
+  addr: null,
+  is_installation: 0,
+  install_addr: null,
+  receiver_name: '',
+  receiver_mobile: '',
+  install_start_time: '',
+  install_end_time: '',
+})
+
 /** The installation fields of an order while installation is chosen, else none. */
 export function installParams(s: InstallForm): Record<string, string> {
   if (s.is_installation !== 1) return {}
