@@ -2,6 +2,7 @@
  * Flash-sale slots and their goods, and group buying: the list's goods, the detail's open
  * groups and the confirmation's answer. Field names are the server's; money is decimal text.
  */
+import type { CheckoutAddr } from '@/components/checkout/checkout-address'
 import type { DetailShop, GoodsInfo } from './goods-detail'
 
 /** One time slot of the day ("discount/getDiscountTime"). */
@@ -64,7 +65,7 @@ export interface GroupBuyDetail {
 
 /** `data` of "JoinGroup/orderChecked". */
 export interface GroupConfirm {
-  addr?: GroupAddr | null
+  addr?: CheckoutAddr | null
   shop?: { id?: number | string; shop_name?: string }
   list?: {
     title_pic?: string
@@ -79,15 +80,4 @@ export interface GroupConfirm {
   total?: string | number
   all_total?: string | number
   invoice_price?: string | number
-}
-
-/** A delivery or installation address in the checkout form. */
-export interface GroupAddr {
-  id: number | string
-  name?: string
-  mobile?: string
-  province_text?: string
-  city_text?: string
-  district_text?: string
-  address?: string
 }

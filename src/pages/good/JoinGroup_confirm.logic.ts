@@ -1,5 +1,6 @@
 // The group-buy confirmation's request fields and its submit checks.
 import { shown } from '@/common/display'
+import { installParams, installProblem, type InstallForm } from '@/components/checkout/checkout-form'
 
 /** What the detail page chose, passed on unchanged. */
 export interface GroupQuery {
@@ -20,19 +21,12 @@ export const QUERY_KEYS = [
   'active_order_id',
 ] as const
 
-export interface ConfirmState {
+export interface ConfirmState extends InstallForm {
   query: GroupQuery
   /** Replaced by every confirmation answer. */
   active_order_id: string
-  addr: { id: number | string } | null
   shop_id: string
   note: string
-  is_installation: number
-  install_addr: { id: number | string } | null
-  receiver_name: string
-  receiver_mobile: string
-  install_start_time: string
-  install_end_time: string
   is_invoice: number
   invoice_id: string
 }
@@ -50,14 +44,7 @@ export function checkParams(s: ConfirmState): Record<string, string> {
 
 /** The fields of "JoinGroup/saveOrderAdd". */
 export function submitParams(s: ConfirmState): Record<string, string> {
-  const p: Record<string, string> = { address_id: shown(s.addr?.id) }
-  if (s.is_installation === 1) {
-    p.receiver_name = s.receiver_name
-    p.receiver_mobile = s.receiver_mobile
-    p.install_address_id = shown(s.install_addr?.id)
-    p.install_start_time = s.install_start_time
-    p.install_end_time = s.install_end_time
-  }
+  const p: Record<string, string> = { address_id: shown(s.addr?.id), ...installParams(s) }
   p.invoice_id = s.invoice_id
   p.is_invoice = String(s.is_invoice)
   p.is_installation = String(s.is_installation)
@@ -73,12 +60,5 @@ export function submitParams(s: ConfirmState): Record<string, string> {
 }
 
 /** The first submit check that fails, or null. */
-export function submitCheck(s: ConfirmState, phoneOk: (v: string) => boolean): string | null {
-  if (!s.addr) return '请选择收货地址'
-  if (s.is_installation !== 1) return null
-  if (!s.install_start_time) return '请选择上门安装时间'
-  if (!s.receiver_name) return '请输入联系人'
-  if (!phoneOk(s.receiver_mobile)) return '请输入正确的手机号'
-  if (!s.install_addr) return '请选择安装地址'
-  return null
-}
+export const submitCheck = (s: ConfirmState, phoneOk: (v: string) => boolean): string | null =>
+  installProblem(s, phoneOk, '请选择上门安装时间')

@@ -4,10 +4,10 @@ import {
   keepChoices,
   orderParams,
   payable,
-  pricingQueue,
   submitCheck,
   type CheckoutState,
 } from './submit_order.logic'
+import { pricingQueue } from '@/components/checkout/checkout-form'
 
 const list = () =>
   groupsOf({

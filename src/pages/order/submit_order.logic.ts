@@ -1,4 +1,5 @@
-// The checkout's order parameters, the local choices that survive an answer, and the pricing queue.
+// The checkout's order parameters, the local choices that survive an answer, and the coupon sums.
+import { installParams, installProblem, type InstallForm } from '@/components/checkout/checkout-form'
 
 export interface CheckoutLine {
   cart_id: number | string
@@ -27,15 +28,8 @@ export interface CheckoutGroup {
   coupon_price: string
 }
 
-export interface CheckoutState {
-  addr: { id: number | string } | null
+export interface CheckoutState extends InstallForm {
   list: CheckoutGroup[]
-  is_installation: number
-  install_addr: { id: number | string } | null
-  receiver_name: string
-  receiver_mobile: string
-  install_start_time: string
-  install_end_time: string
   invoice_id: string
 }
 
@@ -85,14 +79,7 @@ export const anyInstall = (list: CheckoutGroup[]): boolean =>
 
 /** The form fields of "goods/getOrderPrice" and "goods/saveOrderAdd". */
 export function orderParams(s: CheckoutState): Record<string, string> {
-  const p: Record<string, string> = { address_id: text(s.addr?.id) }
-  if (s.is_installation === 1) {
-    p.install_address_id = text(s.install_addr?.id)
-    p.receiver_name = s.receiver_name
-    p.receiver_mobile = s.receiver_mobile
-    p.install_start_time = s.install_start_time
-    p.install_end_time = s.install_end_time
-  }
+  const p: Record<string, string> = { address_id: text(s.addr?.id), ...installParams(s) }
   p.invoice_id = s.invoice_id
   s.list.forEach((g, i) => {
     p[`cart_info[${i}][shop_id]`] = g.key
@@ -108,15 +95,8 @@ export function orderParams(s: CheckoutState): Record<string, string> {
 }
 
 /** The first submit check that fails, or null. */
-export function submitCheck(s: CheckoutState, phoneOk: (v: string) => boolean): string | null {
-  if (!s.addr) return '请选择收货地址'
-  if (s.is_installation !== 1) return null
-  if (!s.install_start_time) return '请选择预约时间'
-  if (!s.receiver_name) return '请输入联系人'
-  if (!phoneOk(s.receiver_mobile)) return '请输入正确的手机号'
-  if (!s.install_addr) return '请选择安装地址'
-  return null
-}
+export const submitCheck = (s: CheckoutState, phoneOk: (v: string) => boolean): string | null =>
+  installProblem(s, phoneOk, '请选择预约时间')
 
 /** Amount text minus the per-shop chooser's coupons, never below zero. */
 export function payable(total: unknown, list: CheckoutGroup[]): string {
@@ -129,29 +109,4 @@ export function payable(total: unknown, list: CheckoutGroup[]): string {
 export function subtotal(g: CheckoutGroup): string {
   const c = Math.round((Number(g.shop_money) || 0) * 100) - Math.round((Number(g.coupon_price) || 0) * 100)
   return String(c / 100)
-}
-
-/**
- * One pricing at a time. A request while one is out is remembered and run once the current answer
- * is in, so the last choices are always the ones priced.
- */
-export function pricingQueue(run: () => Promise<void>) {
-  let busy = false
-  let again = false
-  async function ask(): Promise<void> {
-    if (busy) {
-      again = true
-      return
-    }
-    busy = true
-    try {
-      do {
-        again = false
-        await run()
-      } while (again)
-    } finally {
-      busy = false
-    }
-  }
-  return { ask, busy: () => busy }
 }
