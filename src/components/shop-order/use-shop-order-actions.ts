@@ -1,8 +1,10 @@
 /**
  * The buyer's actions on a shop order, shared by the order list and the order detail: cancel with
- * a reason (the cancel sheet), confirm receipt, delete, and the installation summary pop-up. The
- * page says what follows an accepted action (`done`). Every answer to a cancel, confirm or delete
- * raises `orderNum`; a request in flight takes no second tap.
+ * a reason (the cancel sheet), confirm receipt, delete, and the installation summary pop-up, and
+ * the payment and shipment pages the buttons open (`run`). The page says what follows an accepted
+ * action (`done`) and mounts `order-action-layers` for the sheet, the pop-up and the confirmations.
+ * Every answer to a cancel, confirm or delete raises `orderNum`; a request in flight takes no
+ * second tap.
  */
 import { reactive } from 'vue'
 import { $emit } from '@/platform/events'
@@ -10,12 +12,16 @@ import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/router'
 import { apis } from '@/common/apis'
 import { msg } from '@/common/message'
+import { navTo } from '@/common/mixin'
 import { $showModal } from '@/common/modal'
 import { $request } from '@/common/request'
 import type { InstallSummary, ShopOrder } from '@/types/shop-orders'
-import { installDetailUrl } from './shop-order.logic'
+import { installDetailUrl, payUrl, wuliuUrl, type FooterButton } from './shop-order.logic'
 
 export type OrderActionDone = 'cancel' | 'confirm' | 'delete'
+
+/** The buttons the card and the detail's footer share. */
+export type OrderAction = FooterButton
 
 export function useShopOrderActions(done: (what: OrderActionDone) => void) {
   const s = reactive({
@@ -114,8 +120,27 @@ export function useShopOrderActions(done: (what: OrderActionDone) => void) {
     void navigateTo({ url: installDetailUrl(s.install_order_id) })
   }
 
+  /** What a button of the order does; `payTime` goes to the payment page (the order's own by default). */
+  function run(b: OrderAction, o: ShopOrder, payTime?: unknown): void {
+    switch (b) {
+      case 'cancel':
+        return cancelOrderBtn(o)
+      case 'install':
+        return void install(o, o.install_order_id)
+      case 'pay':
+        return navTo(payUrl(o, payTime))
+      case 'wuliu':
+        return void navigateTo({ url: wuliuUrl(o) })
+      case 'confirm':
+        return confirm_order(o)
+      case 'delete':
+        return saveOrderDel(o)
+    }
+  }
+
   return {
     s,
+    run,
     cancelOrderBtn,
     closeSheet,
     confirmPop,
