@@ -68,28 +68,31 @@ export function useShopOrderActions(done: (what: OrderActionDone) => void) {
       s.sheet = false
   }
 
-  function confirm_order(o: Pick<ShopOrder, 'order_id'>): void {
+  /** Asks first; a confirmed answer sends the order to `path`. */
+  function askThenSend(
+    title: string,
+    content: string,
+    path: string,
+    o: Pick<ShopOrder, 'order_id'>,
+    what: OrderActionDone,
+  ): void {
     $showModal({
-      title: '温馨提示',
-      content: '您确定要收货吗？',
+      title,
+      content,
       cancelText: '取消',
       confirmText: '确定',
       success: (r) => {
-        if (r.confirm) void send(apis.order.saveOrderConfirm, { order_id: o.order_id }, 'confirm')
+        if (r.confirm) void send(path, { order_id: o.order_id }, what)
       },
     })
   }
 
+  function confirm_order(o: Pick<ShopOrder, 'order_id'>): void {
+    askThenSend('温馨提示', '您确定要收货吗？', apis.order.saveOrderConfirm, o, 'confirm')
+  }
+
   function saveOrderDel(o: Pick<ShopOrder, 'order_id'>): void {
-    $showModal({
-      title: '提示',
-      content: '您确定要删除该订单吗？',
-      cancelText: '取消',
-      confirmText: '确定',
-      success: (r) => {
-        if (r.confirm) void send(apis.order.saveOrderDel, { order_id: o.order_id }, 'delete')
-      },
-    })
+    askThenSend('提示', '您确定要删除该订单吗？', apis.order.saveOrderDel, o, 'delete')
   }
 
   async function install(
