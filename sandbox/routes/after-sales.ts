@@ -2,7 +2,7 @@ import seed from '../seed/after-sales.json' with { type: 'json' }
 import { fail, loginExpired, ok } from '../envelope'
 import type { Db, SeedUser } from '../db'
 import type { SandboxRouter } from '../types'
-import { markShopOrderLine, shopOrderLine } from './orders'
+import { markShopOrderLine, shopOrderLine, type OrderLine } from './orders'
 
 /**
  * After-sales of shop order lines: the reasons, the applications with their states, withdrawing
@@ -31,17 +31,6 @@ const STATE_TEXT: Record<RefundState, [string, string]> = {
 
 /** Installation order states as the list numbers them. */
 const INSTALL_TEXT: Record<number, string> = { 1: '待接单', 2: '待上门', 3: '服务中', 4: '已完成' }
-
-export interface OrderLine {
-  order_id: number
-  rec_id: number
-  user_id: number
-  goods_name: string
-  goods_thumb: string
-  goods_price: string
-  attr_name: string
-  goods_number: number
-}
 
 export interface StoredRefund {
   id: number

@@ -334,8 +334,8 @@ function ownOrder(db: Db, user: SeedUser, id: string | undefined): ShopOrder | u
   return ownOrders(db, user).find((o) => String(o.order_id) === String(id ?? '').trim())
 }
 
-/** A line of one of the user's shop orders as the after-sales area reads it. */
-export interface ShopOrderLine {
+/** An order line as the after-sales area reads it: what its forms and records show of the goods. */
+export interface OrderLine {
   order_id: number
   rec_id: number
   user_id: number
@@ -344,6 +344,10 @@ export interface ShopOrderLine {
   goods_price: string
   attr_name: string
   goods_number: number
+}
+
+/** A line of one of the user's shop orders, with its order's status code. */
+export interface ShopOrderLine extends OrderLine {
   num_status: number
 }
 

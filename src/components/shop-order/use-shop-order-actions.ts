@@ -1,8 +1,10 @@
 /**
  * The buyer's actions on a shop order, shared by the order list and the order detail: cancel with
- * a reason (the cancel sheet), confirm receipt, delete, and the installation summary pop-up. The
- * page says what follows an accepted action (`done`). Every answer to a cancel, confirm or delete
- * raises `orderNum`; a request in flight takes no second tap.
+ * a reason (the cancel sheet), confirm receipt, delete, and the installation summary pop-up, and
+ * the payment and shipment pages the buttons open (`run`). The page says what follows an accepted
+ * action (`done`) and mounts `order-action-layers` for the sheet, the pop-up and the confirmations.
+ * Every answer to a cancel, confirm or delete raises `orderNum`; a request in flight takes no
+ * second tap.
  */
 import { reactive } from 'vue'
 import { $emit } from '@/platform/events'
@@ -10,12 +12,16 @@ import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/router'
 import { apis } from '@/common/apis'
 import { msg } from '@/common/message'
+import { navTo } from '@/common/mixin'
 import { $showModal } from '@/common/modal'
 import { $request } from '@/common/request'
 import type { InstallSummary, ShopOrder } from '@/types/shop-orders'
-import { installDetailUrl } from './shop-order.logic'
+import { installDetailUrl, payUrl, wuliuUrl, type FooterButton } from './shop-order.logic'
 
 export type OrderActionDone = 'cancel' | 'confirm' | 'delete'
+
+/** The buttons the card and the detail's footer share. */
+export type OrderAction = FooterButton
 
 export function useShopOrderActions(done: (what: OrderActionDone) => void) {
   const s = reactive({
@@ -62,28 +68,31 @@ export function useShopOrderActions(done: (what: OrderActionDone) => void) {
       s.sheet = false
   }
 
-  function confirm_order(o: Pick<ShopOrder, 'order_id'>): void {
+  /** Asks first; a confirmed answer sends the order to `path`. */
+  function askThenSend(
+    title: string,
+    content: string,
+    path: string,
+    o: Pick<ShopOrder, 'order_id'>,
+    what: OrderActionDone,
+  ): void {
     $showModal({
-      title: '温馨提示',
-      content: '您确定要收货吗？',
+      title,
+      content,
       cancelText: '取消',
       confirmText: '确定',
       success: (r) => {
-        if (r.confirm) void send(apis.order.saveOrderConfirm, { order_id: o.order_id }, 'confirm')
+        if (r.confirm) void send(path, { order_id: o.order_id }, what)
       },
     })
   }
 
+  function confirm_order(o: Pick<ShopOrder, 'order_id'>): void {
+    askThenSend('温馨提示', '您确定要收货吗？', apis.order.saveOrderConfirm, o, 'confirm')
+  }
+
   function saveOrderDel(o: Pick<ShopOrder, 'order_id'>): void {
-    $showModal({
-      title: '提示',
-      content: '您确定要删除该订单吗？',
-      cancelText: '取消',
-      confirmText: '确定',
-      success: (r) => {
-        if (r.confirm) void send(apis.order.saveOrderDel, { order_id: o.order_id }, 'delete')
-      },
-    })
+    askThenSend('提示', '您确定要删除该订单吗？', apis.order.saveOrderDel, o, 'delete')
   }
 
   async function install(
@@ -114,8 +123,27 @@ export function useShopOrderActions(done: (what: OrderActionDone) => void) {
     void navigateTo({ url: installDetailUrl(s.install_order_id) })
   }
 
+  /** What a button of the order does; `payTime` goes to the payment page (the order's own by default). */
+  function run(b: OrderAction, o: ShopOrder, payTime?: unknown): void {
+    switch (b) {
+      case 'cancel':
+        return cancelOrderBtn(o)
+      case 'install':
+        return void install(o, o.install_order_id)
+      case 'pay':
+        return navTo(payUrl(o, payTime))
+      case 'wuliu':
+        return void navigateTo({ url: wuliuUrl(o) })
+      case 'confirm':
+        return confirm_order(o)
+      case 'delete':
+        return saveOrderDel(o)
+    }
+  }
+
   return {
     s,
+    run,
     cancelOrderBtn,
     closeSheet,
     confirmPop,
