@@ -118,6 +118,16 @@ export async function tapTo(page: Page, target: Locator, route: string): Promise
   return next
 }
 
+/** Picks `text` in picker column `column` (items outside the column's window are picked too). */
+export async function pickIn(page: Page, column: number, text: string): Promise<void> {
+  const item = page
+    .locator('.van-picker-column')
+    .nth(column)
+    .locator('.van-picker-column__item', { hasText: text })
+  await item.first().dispatchEvent('click')
+  await expect(item.first()).toHaveClass(/van-picker-column__item--selected/)
+}
+
 /** A one-pixel PNG, for picture uploads. */
 export const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
