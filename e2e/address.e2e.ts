@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test'
-import { expect, gotoRoute, sandboxRequests, signIn, test, topPage } from './fixtures'
+import type { Locator } from '@playwright/test'
+import { expect, gotoRoute, pickIn, sandboxRequests, signIn, test, topPage } from './fixtures'
 
 // Signed in as the sandbox's first user before the app starts.
 test.beforeEach(async ({ page }) => {
@@ -11,16 +11,6 @@ const SHOP_FORM = 'pages/user/address_add'
 const LQ_LIST = 'pages/lanqi/mine/address-list'
 const LQ_FORM = 'pages/lanqi/mine/address-add'
 const PICKER = 'pages/lanqi/mine/choose-location'
-
-/** Picks `text` in picker column `column` (items outside the column's window are picked too). */
-async function pickIn(page: Page, column: number, text: string) {
-  const item = page
-    .locator('.van-picker-column')
-    .nth(column)
-    .locator('.van-picker-column__item', { hasText: text })
-  await item.first().dispatchEvent('click')
-  await expect(item.first()).toHaveClass(/van-picker-column__item--selected/)
-}
 
 const row = (top: Locator, name: string) => top.locator('[data-role="address-row"]', { hasText: name })
 

@@ -1,4 +1,4 @@
-import { expect, gotoRoute, SANDBOX_URL, sandboxRequests, signIn, test, topPage } from './fixtures'
+import { expect, gotoRoute, PNG, SANDBOX_URL, sandboxRequests, signIn, test, topPage } from './fixtures'
 
 const SALE = 'pages/order/sale'
 const RECORD = 'pages/order/tk_detail'
@@ -6,11 +6,6 @@ const BACK = 'pages/order/orderBack'
 const EVAL = 'pages/order/evaluate'
 const LINE = `order_id=9001&goods_id=90011&name=${encodeURIComponent('北欧简约遮光窗帘')}&attr=${encodeURIComponent('米白 2.5m')}&img=uploads/sample.png&price=199.00&num=2`
 
-// A one-pixel PNG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
 const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
 
 /** A request to the sandbox as the signed-in sample user of the shop. */

@@ -98,6 +98,56 @@ export async function signIn(page: Page, token = 'sandbox-token-1'): Promise<voi
   }, token)
 }
 
+/** The toast showing `text`. */
+export const toast = (page: Page, text: string): Locator =>
+  page.locator('.van-toast').filter({ hasText: text })
+
+/** Types digits on the open number keyboard of `top`. */
+export async function typeDigits(top: Locator, digits: string): Promise<void> {
+  const keys = top.locator('.van-number-keyboard .van-key')
+  for (const d of digits) await keys.filter({ hasText: new RegExp(`^${d}$`) }).tap()
+}
+
+/** Taps `target` until `route` is the visible page (the app drops a page opening within 200 ms of the last). */
+export async function tapTo(page: Page, target: Locator, route: string): Promise<Locator> {
+  const next = topPage(page, route)
+  await expect(async () => {
+    if (!(await next.isVisible())) await target.tap()
+    await expect(next).toBeVisible({ timeout: 1000 })
+  }).toPass()
+  return next
+}
+
+/** Picks `text` in picker column `column` (items outside the column's window are picked too). */
+export async function pickIn(page: Page, column: number, text: string): Promise<void> {
+  const item = page
+    .locator('.van-picker-column')
+    .nth(column)
+    .locator('.van-picker-column__item', { hasText: text })
+  await item.first().dispatchEvent('click')
+  await expect(item.first()).toHaveClass(/van-picker-column__item--selected/)
+}
+
+/** A one-pixel PNG, for picture uploads. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+const uncaught = new WeakMap<Page, Error[]>()
+
+/** Starts recording the uncaught errors of `page`. */
+export function recordPageErrors(page: Page): void {
+  const seen: Error[] = []
+  uncaught.set(page, seen)
+  page.on('pageerror', (e) => seen.push(e))
+}
+
+/** The uncaught errors of `page` since `recordPageErrors`. */
+export function pageErrors(page: Page): Error[] {
+  return uncaught.get(page) ?? []
+}
+
 /** `test` with the sandbox reset before every test. */
 export const test = base.extend<{ sandboxReset: void }>({
   sandboxReset: [

@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test'
-import { expect, gotoRoute, sandboxRequests, sandboxSms, signIn, test } from './fixtures'
+import { expect, gotoRoute, sandboxRequests, sandboxSms, signIn, test, toast } from './fixtures'
 
 const top = (page: Page) => page.locator('[data-page][data-top]')
 const field = (page: Page, role: string) => top(page).locator(`[data-role="${role}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-
 /** A login the server no longer accepts: the first request answers -201 and the app asks to sign in. */
 async function withExpiredLogin(page: Page): Promise<void> {
   await signIn(page, 'expired-token')

@@ -1,13 +1,5 @@
-import type { Locator, Page } from '@playwright/test'
-import { expect, gotoRoute, sandboxRequests, signIn, test, topPage } from './fixtures'
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-
-/** A one-pixel PNG for the picture chooser. */
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
+import type { Locator } from '@playwright/test'
+import { expect, gotoRoute, PNG, sandboxRequests, signIn, test, toast, topPage } from './fixtures'
 
 /** Taps `target` until `next` shows (a tap right after a navigation may fall into its lock). */
 async function tapUntil(target: Locator, next: Locator): Promise<void> {

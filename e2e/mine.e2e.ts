@@ -1,15 +1,7 @@
 import type { Page } from '@playwright/test'
-import { expect, gotoRoute, sandboxRequests, setFault, signIn, test, topPage } from './fixtures'
+import { expect, gotoRoute, PNG, sandboxRequests, setFault, signIn, test, toast, topPage } from './fixtures'
 
 const top = (page: Page) => page.locator('[data-page][data-top]')
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-
-/** A one-pixel PNG for the picture chooser. */
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
-
 test('shop tab: a guest sees "请登录" and every gated row sends to the login page', async ({ page }) => {
   const tab = await gotoRoute(page, 'pages/user/user')
   await expect(tab.locator('[data-role="nickname"]')).toHaveText('请登录')

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, gotoRoute, sandboxRequests, setFault, signIn, test, topPage } from './fixtures'
+import { expect, gotoRoute, pickIn, sandboxRequests, setFault, signIn, test, topPage } from './fixtures'
 
 // Pages opened alone (a reload or a link) always have a way on, busy buttons say so, and an
 // expired login opens one login page however many requests are answered -201.
@@ -8,15 +8,6 @@ const top = (page: Page) => page.locator('[data-page][data-top]')
 const field = (page: Page, role: string) => top(page).locator(`[data-role="${role}"]`)
 const stackRoutes = (page: Page) =>
   page.locator('[data-page]').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')))
-
-async function pickIn(page: Page, column: number, text: string) {
-  const item = page
-    .locator('.van-picker-column')
-    .nth(column)
-    .locator('.van-picker-column__item', { hasText: text })
-  await item.first().dispatchEvent('click')
-  await expect(item.first()).toHaveClass(/van-picker-column__item--selected/)
-}
 
 /** Signs in on the password page on top; only the shop's has the agreement tick. */
 async function signInByPassword(page: Page, shop = true) {

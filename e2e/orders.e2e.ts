@@ -1,29 +1,20 @@
-import type { Locator, Page } from '@playwright/test'
-import { expect, gotoRoute, sandboxRequests, signIn, test, topPage } from './fixtures'
+import type { Locator } from '@playwright/test'
+import {
+  expect,
+  gotoRoute,
+  pageErrors,
+  recordPageErrors,
+  sandboxRequests,
+  signIn,
+  tapTo,
+  test,
+  toast,
+  topPage,
+  typeDigits,
+} from './fixtures'
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-
-/** Types digits on the open number keyboard of `top`. */
-async function typeDigits(top: Locator, digits: string): Promise<void> {
-  const keys = top.locator('.van-number-keyboard .van-key')
-  for (const d of digits) await keys.filter({ hasText: new RegExp(`^${d}$`) }).tap()
-}
-
-/** Taps `target` until `route` is the visible page (the app drops a page opening within 200 ms of the last). */
-async function tapTo(page: Page, target: Locator, route: string): Promise<Locator> {
-  const next = topPage(page, route)
-  await expect(async () => {
-    if (!(await next.isVisible())) await target.tap()
-    await expect(next).toBeVisible({ timeout: 1000 })
-  }).toPass()
-  return next
-}
-
-const errors = new WeakMap<Page, Error[]>()
 test.beforeEach(async ({ page }) => {
-  const seen: Error[] = []
-  errors.set(page, seen)
-  page.on('pageerror', (e) => seen.push(e))
+  recordPageErrors(page)
 })
 
 const card = (list: Locator, id: number) => list.locator(`[data-role="order-card"][data-id="${id}"]`)
@@ -79,7 +70,7 @@ test('pay an unpaid order from the wallet: a wrong password is refused, the righ
   await expect(detail.locator('[data-role="pay-time"]')).toHaveCount(0)
   // The password reached no storage of the app.
   expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain('654321')
-  expect(errors.get(page)).toEqual([])
+  expect(pageErrors(page)).toEqual([])
 })
 
 test('an order whose payment window runs out is closed once, and the list below no longer offers it', async ({
@@ -101,5 +92,5 @@ test('an order whose payment window runs out is closed once, and the list below 
   await expect(card(list, 815)).toHaveCount(0)
   await expect(card(list, 801)).toBeVisible()
   expect(await sandboxRequests('order/timingOrderCancel')).toHaveLength(1)
-  expect(errors.get(page)).toEqual([])
+  expect(pageErrors(page)).toEqual([])
 })

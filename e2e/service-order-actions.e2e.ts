@@ -1,16 +1,10 @@
-import { expect, sandboxRequests, signIn, test, topPage } from './fixtures'
+import { expect, PNG, sandboxRequests, signIn, test, topPage } from './fixtures'
 
 const TAB = 'pages/lanqi/order/order'
 const EXTRA = 'pages/lanqi/order/toBeServed'
 const PAY = 'pages/lanqi/placeOrder/pay-order'
 const DONE = 'pages/lanqi/placeOrder/pay-success'
 const EVAL = 'pages/lanqi/order/orderEvaluation'
-
-// A one-pixel PNG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
 
 test.beforeEach(async ({ page }) => {
   await signIn(page)

@@ -1,15 +1,9 @@
-import { expect, sandboxRequests, signIn, test, topPage } from './fixtures'
+import { expect, PNG, sandboxRequests, signIn, test, topPage } from './fixtures'
 
 const FORM = 'pages/lanqi/placeOrder/cl-order'
 const CHTYPE = 'pages/lanqi/placeOrder/ch-type'
 const PAY = 'pages/lanqi/placeOrder/pay-order'
 const DONE = 'pages/lanqi/placeOrder/pay-success'
-
-// A one-pixel PNG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
 
 test.beforeEach(async ({ page }) => {
   await signIn(page)

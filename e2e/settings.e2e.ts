@@ -1,11 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, gotoRoute, sandboxRequests, sandboxSms, signIn, test, topPage } from './fixtures'
-
-/** Types digits on the open number keyboard of `top`. */
-async function typeDigits(top: Locator, digits: string): Promise<void> {
-  const keys = top.locator('.van-number-keyboard .van-key')
-  for (const d of digits) await keys.filter({ hasText: new RegExp(`^${d}$`) }).tap()
-}
+import { expect, gotoRoute, sandboxRequests, sandboxSms, signIn, test, topPage, typeDigits } from './fixtures'
 
 async function row(page: Page, name: string): Promise<Locator> {
   const set = topPage(page, 'pages/user/set')

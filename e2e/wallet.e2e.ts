@@ -1,35 +1,21 @@
-import type { Locator, Page } from '@playwright/test'
-import { expect, gotoRoute, sandboxRequests, setFault, signIn, test, topPage } from './fixtures'
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-
-/** Types digits on the open number keyboard of `top`. */
-async function typeDigits(top: Locator, digits: string): Promise<void> {
-  const keys = top.locator('.van-number-keyboard .van-key')
-  for (const d of digits) await keys.filter({ hasText: new RegExp(`^${d}$`) }).tap()
-}
-
-/** Taps `target` until `route` is the visible page (the app drops a page opening within 200 ms of the last). */
-async function tapTo(page: Page, target: Locator, route: string): Promise<Locator> {
-  const next = topPage(page, route)
-  await expect(async () => {
-    if (!(await next.isVisible())) await target.tap()
-    await expect(next).toBeVisible({ timeout: 1000 })
-  }).toPass()
-  return next
-}
-
-const errors = new WeakMap<Page, Error[]>()
+import {
+  expect,
+  gotoRoute,
+  pageErrors,
+  recordPageErrors,
+  sandboxRequests,
+  setFault,
+  signIn,
+  tapTo,
+  test,
+  toast,
+  topPage,
+  typeDigits,
+} from './fixtures'
 
 test.beforeEach(async ({ page }) => {
-  const seen: Error[] = []
-  errors.set(page, seen)
-  page.on('pageerror', (e) => seen.push(e))
+  recordPageErrors(page)
 })
-
-function pageErrors(page: Page): Error[] {
-  return errors.get(page) ?? []
-}
 
 test('withdraw with the payment password: the balance and the log change; below the minimum is refused', async ({
   page,

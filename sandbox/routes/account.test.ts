@@ -2,22 +2,17 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createDb, type Db, type SeedUser } from '../db'
 import { SMS_CODE } from '../sms'
-import type { SandboxContext, SandboxHandler } from '../types'
 import { accountTables, register } from './account'
+import { testRouter } from './test-router'
 
 let db: Db
-const handlers = new Map<string, SandboxHandler>()
-register({ on: (path, h) => void handlers.set(path, h) })
+const routes = testRouter([register], () => db)
 
 type Answer = { code: number; msg: string; data: any }
 
 /** Calls `path` as the user of `token` ("" for nobody). */
 async function call(path: string, fields: Record<string, string> = {}, token = 'sandbox-token-1') {
-  const handler = handlers.get(path)
-  if (!handler) throw new Error(`no handler for ${path}`)
-  const user = db.users.find((u) => u.token === token) ?? null
-  const ctx = { path, fields, db, user, log: () => {} } as unknown as SandboxContext
-  return (await handler(ctx)) as Answer
+  return (await routes.call(path, fields, token)) as Answer
 }
 
 const sent = (mobile: string) => void (db.sms[mobile] = SMS_CODE)

@@ -1,23 +1,19 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createDb, userByToken, type Db } from '../db'
-import type { SandboxContext, SandboxHandler } from '../types'
+import { createDb, type Db } from '../db'
+import { testRouter } from './test-router'
 import { register } from './after-sales'
 import { register as registerOrders } from './orders'
 import { register as registerServiceOrders } from './service-orders'
-
-const handlers = new Map<string, SandboxHandler>()
-for (const r of [register, registerOrders, registerServiceOrders])
-  r({ on: (path, handler) => void handlers.set(path, handler) })
 
 let db: Db
 beforeEach(() => {
   db = createDb()
 })
+const routes = testRouter([register, registerOrders, registerServiceOrders], () => db)
 
 async function call(path: string, fields: Record<string, string> = {}, token = 'sandbox-token-1') {
-  const ctx = { fields, user: userByToken(db, token), db } as unknown as SandboxContext
-  return (await handlers.get(path)!(ctx)) as Record<string, any>
+  return (await routes.call(path, fields, token)) as Record<string, any>
 }
 const record = async (order_id: number, rec_id: number) =>
   (await call('order/refundInfo', { order_id: String(order_id), ogoods_id: String(rec_id) })).data

@@ -1,11 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createDb, userByToken, type Db } from '../db'
-import type { SandboxContext, SandboxHandler } from '../types'
+import { createDb, type Db } from '../db'
 import { register } from './article'
+import { testRouter } from './test-router'
 
-const handlers = new Map<string, SandboxHandler>()
-register({ on: (path, handler) => void handlers.set(path, handler) })
+const routes = testRouter([register], () => db)
 
 let db: Db
 beforeEach(() => {
@@ -19,15 +18,7 @@ async function call(
   fields: Record<string, string> = {},
   token: string | null = 'sandbox-token-1',
 ) {
-  const handler = handlers.get(path)
-  if (!handler) throw new Error(`not registered: ${path}`)
-  const ctx = {
-    fields,
-    user: token ? userByToken(db, token) : null,
-    db,
-    origin: ORIGIN,
-  } as unknown as SandboxContext
-  return (await handler(ctx)) as Record<string, any>
+  return (await routes.call(path, fields, token, { origin: ORIGIN })) as Record<string, any>
 }
 
 describe('articles', () => {

@@ -1,21 +1,18 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createDb, type Db } from '../db'
-import type { SandboxContext, SandboxHandler } from '../types'
 import { register } from './home'
+import { testRouter } from './test-router'
 
 // The two coupon paths are shared by the shop home's pop-up, the shop's coupon pages and the
 // service section: each request must reach the coupons it asks for.
 let db: Db
-const handlers = new Map<string, SandboxHandler>()
-register({ on: (path, h) => void handlers.set(path, h) })
+const routes = testRouter([register], () => db)
 
 type Answer = { code: number; msg: string; data: { coupons_list: { coupons: { id: number } }[] } | null }
 
 async function call(path: string, fields: Record<string, string>, section: 'MX' | 'LQ' = 'MX') {
-  const user = db.users.find((u) => u.token === 'sandbox-token-1') ?? null
-  const ctx = { path, fields, db, user, section, log: () => {} } as unknown as SandboxContext
-  return (await handlers.get(path)!(ctx)) as Answer
+  return (await routes.call(path, fields, 'sandbox-token-1', { section })) as Answer
 }
 
 const ids = (a: Answer) => a.data?.coupons_list.map((e) => e.coupons.id)

@@ -1,17 +1,14 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createDb, type Db } from '../db'
-import type { SandboxContext, SandboxHandler } from '../types'
 import { followed, isFollowed, register } from './follow'
+import { testRouter } from './test-router'
 
 let db: Db
-const handlers = new Map<string, SandboxHandler>()
-register({ on: (path, h) => void handlers.set(path, h) })
+const routes = testRouter([register], () => db)
 
 async function call(path: string, fields: Record<string, string>, token = 'sandbox-token-1') {
-  const user = db.users.find((u) => u.token === token) ?? null
-  const ctx = { path, fields, db, user, section: 'MX', log: () => {} } as unknown as SandboxContext
-  return (await handlers.get(path)!(ctx)) as { code: number; msg: string }
+  return (await routes.call(path, fields, token, { section: 'MX' })) as { code: number; msg: string }
 }
 
 beforeEach(() => {

@@ -1,20 +1,17 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createDb, type Db } from '../db'
-import type { SandboxContext, SandboxHandler } from '../types'
 import { checkoutTables } from './checkout'
 import { groupBuyTables, register } from './group-buy'
+import { testRouter } from './test-router'
 
 let db: Db
-const handlers = new Map<string, SandboxHandler>()
-register({ on: (path, h) => void handlers.set(path, h) })
+const routes = testRouter([register], () => db)
 
 type Answer = { code: number; msg: string; data: Record<string, unknown>; [k: string]: unknown }
 
 async function call(path: string, fields: Record<string, string>, token: string | null = 'sandbox-token-1') {
-  const user = db.users.find((u) => u.token === token) ?? null
-  const ctx = { path, fields, db, user, section: 'MX', log: () => {} } as unknown as SandboxContext
-  return (await handlers.get(path)!(ctx)) as Answer
+  return (await routes.call(path, fields, token, { section: 'MX' })) as Answer
 }
 
 const join = {

@@ -1,22 +1,18 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createDb, userByToken, type Db } from '../db'
-import type { SandboxContext, SandboxHandler } from '../types'
+import { createDb, type Db } from '../db'
+import { testRouter } from './test-router'
 import { register } from './installation'
 import { register as registerServiceOrder } from './service-order'
-
-const handlers = new Map<string, SandboxHandler>()
-for (const r of [register, registerServiceOrder])
-  r({ on: (path, handler) => void handlers.set(path, handler) })
 
 let db: Db
 beforeEach(() => {
   db = createDb()
 })
+const routes = testRouter([register, registerServiceOrder], () => db)
 
 async function call(path: string, fields: Record<string, string> = {}, token = 'sandbox-token-1') {
-  const ctx = { fields, user: userByToken(db, token), db } as unknown as SandboxContext
-  return (await handlers.get(path)!(ctx)) as Record<string, any>
+  return (await routes.call(path, fields, token)) as Record<string, any>
 }
 
 const add = (goods_id: string, attr: string, number = '1') =>

@@ -2,18 +2,16 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createDb, resetDb, type Db } from '../db'
 import { SMS_CODE } from '../sms'
-import type { SandboxContext, SandboxHandler } from '../types'
 import { loginTables, register } from './login'
+import { testRouter } from './test-router'
 
 let db: Db
-const handlers = new Map<string, SandboxHandler>()
-register({ on: (path, h) => void handlers.set(path, h) })
+const routes = testRouter([register], () => db)
+
+type Answer = { code: number; msg: string; data: any; [k: string]: unknown }
 
 async function call(path: string, fields: Record<string, string> = {}) {
-  const handler = handlers.get(path)
-  if (!handler) throw new Error(`no handler for ${path}`)
-  const ctx = { path, fields, db, log: () => {} } as unknown as SandboxContext
-  return (await handler(ctx)) as { code: number; msg: string; data: any; [k: string]: unknown }
+  return (await routes.call(path, fields, null)) as Answer
 }
 
 beforeEach(() => {

@@ -1,28 +1,17 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createDb, type Db } from '../db'
-import type { SandboxContext, SandboxHandler } from '../types'
 import * as microShop from './micro-shop'
 import * as merchant from './merchant'
+import { testRouter } from './test-router'
 
 let db: Db
-const handlers = new Map<string, SandboxHandler>()
-for (const area of [microShop, merchant]) area.register({ on: (path, h) => void handlers.set(path, h) })
+const routes = testRouter([microShop, merchant], () => db)
 
 type Answer = { code: number; msg: string; data: unknown; count?: number; money?: string }
 
 async function call(path: string, fields: Record<string, string> = {}, token = 'sandbox-token-1') {
-  const user = db.users.find((u) => u.token === token) ?? null
-  const ctx = {
-    path,
-    fields,
-    db,
-    user,
-    section: 'MX',
-    origin: 'http://s',
-    log: () => {},
-  } as unknown as SandboxContext
-  return (await handlers.get(path)!(ctx)) as Answer
+  return (await routes.call(path, fields, token, { section: 'MX', origin: 'http://s' })) as Answer
 }
 
 const APPLICATION = {

@@ -2,21 +2,18 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { createDb, type Db } from '../db'
 import { UploadStore } from '../uploads'
-import type { SandboxContext, SandboxHandler } from '../types'
 import { register } from './mine'
+import { testRouter } from './test-router'
 
 let db: Db
 const uploads = new UploadStore()
-const handlers = new Map<string, SandboxHandler>()
-register({ on: (path, h) => void handlers.set(path, h) })
+const routes = testRouter([register], () => db)
 afterAll(() => uploads.dispose())
 
 type Answer = { code: number; msg: string; data: any }
 
 async function call(path: string, fields: Record<string, string> = {}, token = 'sandbox-token-1') {
-  const user = db.users.find((u) => u.token === token) ?? null
-  const ctx = { path, fields, db, user, uploads, log: () => {} } as unknown as SandboxContext
-  return (await handlers.get(path)!(ctx)) as Answer
+  return (await routes.call(path, fields, token, { uploads })) as Answer
 }
 const info = () => db.users[0].userinfo
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='

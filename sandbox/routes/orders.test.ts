@@ -1,24 +1,20 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createDb, type Db } from '../db'
-import type { SandboxContext, SandboxHandler } from '../types'
 import * as checkout from './checkout'
 import * as goods from './goods'
 import * as orders from './orders'
 import * as serviceOrder from './service-order'
 import * as wallet from './wallet'
+import { testRouter } from './test-router'
 
 let db: Db
-const handlers = new Map<string, SandboxHandler>()
-for (const area of [checkout, goods, orders, serviceOrder, wallet])
-  area.register({ on: (path, h) => void handlers.set(path, h) })
+const routes = testRouter([checkout, goods, orders, serviceOrder, wallet], () => db)
 
 type Answer = { code: number; msg: string; data: any; [extra: string]: any }
 
 async function call(path: string, fields: Record<string, string> = {}, token = 'sandbox-token-1') {
-  const user = db.users.find((u) => u.token === token) ?? null
-  const ctx = { path, fields, db, user, section: 'MX', log: () => {} } as unknown as SandboxContext
-  return (await handlers.get(path)!(ctx)) as Answer
+  return (await routes.call(path, fields, token, { section: 'MX' })) as Answer
 }
 
 const list = async (status: string) =>

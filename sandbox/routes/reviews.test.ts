@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createDb, type Db } from '../db'
-import type { SandboxContext, SandboxHandler } from '../types'
 import { register as registerFollow } from './follow'
 import { register as registerMasters } from './masters'
 import { register as registerReviews } from './reviews'
@@ -9,18 +8,18 @@ import { register as registerGoods } from './goods'
 import { register as registerArticle } from './article'
 import { conversations } from './messages'
 import { chatTables } from './chat'
+import { testRouter } from './test-router'
 
 let db: Db
-const handlers = new Map<string, SandboxHandler>()
 // The goods area answers the review lists; without a goods it hands them to the reviews area.
-for (const reg of [registerFollow, registerMasters, registerReviews, registerArticle, registerGoods])
-  reg({ on: (path, h) => void handlers.set(path, h) })
+const routes = testRouter(
+  [registerFollow, registerMasters, registerReviews, registerArticle, registerGoods],
+  () => db,
+)
 
 type Answer = { code: number; msg: string; data: any; count?: number }
 async function call(path: string, fields: Record<string, string> = {}, token = 'sandbox-token-1') {
-  const user = db.users.find((u) => u.token === token) ?? null
-  const ctx = { path, fields, db, user, section: 'MX', log: () => {} } as unknown as SandboxContext
-  return (await handlers.get(path)!(ctx)) as Answer
+  return (await routes.call(path, fields, token, { section: 'MX' })) as Answer
 }
 
 beforeEach(() => {

@@ -1,23 +1,23 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createDb, userByToken, type Db } from '../db'
-import type { SandboxContext, SandboxHandler } from '../types'
+import { createDb, type Db } from '../db'
+import { testRouter } from './test-router'
 import { payServiceLog, register as registerForms } from './service-order'
 import { register as registerOrders } from './service-orders'
 import { register } from './service-invoices'
-
-const handlers = new Map<string, SandboxHandler>()
-for (const r of [registerForms, registerOrders, register]) r({ on: (path, h) => void handlers.set(path, h) })
 
 let db: Db
 beforeEach(() => {
   db = createDb()
 })
+// The service logs are paid here straight, not through the wallet area.
+const routes = testRouter(
+  [registerForms, registerOrders, register, (r) => r.on('pay/saveOrderPay', payServiceLog)],
+  () => db,
+)
 
 async function call(path: string, fields: Record<string, string> = {}) {
-  const ctx = { fields, user: userByToken(db, 'sandbox-token-1'), db } as unknown as SandboxContext
-  const h = path === 'pay/saveOrderPay' ? payServiceLog : handlers.get(path)!
-  return (await h(ctx)) as Record<string, any>
+  return (await routes.call(path, fields)) as Record<string, any>
 }
 
 const invoice = (over: Record<string, string> = {}) => ({

@@ -1,24 +1,23 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createDb, userByToken, type Db } from '../db'
-import type { SandboxContext, SandboxHandler } from '../types'
+import { createDb, type Db } from '../db'
+import { testRouter } from './test-router'
 import { register as registerForms, payServiceLog } from './service-order'
 import { register as registerOrders } from './service-orders'
 import { register, serviceOrderActionTables } from './service-order-actions'
-
-const handlers = new Map<string, SandboxHandler>()
-for (const r of [registerForms, registerOrders, register])
-  r({ on: (path, handler) => void handlers.set(path, handler) })
 
 let db: Db
 beforeEach(() => {
   db = createDb()
 })
+// The service logs are paid here straight, not through the wallet area.
+const routes = testRouter(
+  [registerForms, registerOrders, register, (r) => r.on('pay/saveOrderPay', payServiceLog)],
+  () => db,
+)
 
 async function call(path: string, fields: Record<string, string> = {}) {
-  const ctx = { fields, user: userByToken(db, 'sandbox-token-1'), db } as unknown as SandboxContext
-  const h = path === 'pay/saveOrderPay' ? payServiceLog : handlers.get(path)!
-  return (await h(ctx)) as Record<string, any>
+  return (await routes.call(path, fields)) as Record<string, any>
 }
 const detail = async (id: number) => (await call('LqOrder/getOrderDetails', { order_id: String(id) })).data
 

@@ -1,23 +1,19 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createDb, userByToken, type Db } from '../db'
-import type { SandboxContext, SandboxHandler } from '../types'
+import { createDb, type Db } from '../db'
+import { testRouter } from './test-router'
 import { register } from './service-order'
 import { register as registerWallet } from './wallet'
 
 // "pay/saveOrderPay" is the wallet area's, which hands service logs to this area.
-const handlers = new Map<string, SandboxHandler>()
-for (const r of [register, registerWallet]) r({ on: (path, handler) => void handlers.set(path, handler) })
-
 let db: Db
 beforeEach(() => {
   db = createDb()
 })
+const routes = testRouter([register, registerWallet], () => db)
 
 async function call(path: string, fields: Record<string, string> = {}, token = 'sandbox-token-1') {
-  const handler = handlers.get(path)!
-  const ctx = { fields, user: userByToken(db, token), db } as unknown as SandboxContext
-  return (await handler(ctx)) as Record<string, any>
+  return (await routes.call(path, fields, token)) as Record<string, any>
 }
 
 const repair = (rows: { id: number; number: number }[], extra: Record<string, string> = {}) => ({

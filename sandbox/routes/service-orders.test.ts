@@ -1,24 +1,20 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createDb, userByToken, type Db } from '../db'
-import type { SandboxContext, SandboxHandler } from '../types'
+import { createDb, type Db } from '../db'
+import { testRouter } from './test-router'
 import { register as registerForms } from './service-order'
 import { register } from './service-orders'
 import { register as registerWallet } from './wallet'
-
-const handlers = new Map<string, SandboxHandler>()
-for (const r of [registerForms, register, registerWallet])
-  r({ on: (path, handler) => void handlers.set(path, handler) })
 
 let db: Db
 beforeEach(() => {
   db = createDb()
 })
 afterEach(() => vi.useRealTimers())
+const routes = testRouter([registerForms, register, registerWallet], () => db)
 
 async function call(path: string, fields: Record<string, string> = {}, token = 'sandbox-token-1') {
-  const ctx = { fields, user: userByToken(db, token), db } as unknown as SandboxContext
-  return (await handlers.get(path)!(ctx)) as Record<string, any>
+  return (await routes.call(path, fields, token)) as Record<string, any>
 }
 const statuses = async (status: number) =>
   (

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createDb, type Db } from '../db'
-import type { SandboxContext, SandboxHandler, Section } from '../types'
+import type { Section } from '../types'
 import { register } from './wallet'
+import { testRouter } from './test-router'
 
 let db: Db
-const handlers = new Map<string, SandboxHandler>()
-register({ on: (path, h) => void handlers.set(path, h) })
+const routes = testRouter([register], () => db)
 
 type Answer = { code: number; msg: string; data: any; [extra: string]: any }
 
@@ -16,9 +16,7 @@ async function call(
   section: Section = 'MX',
   token = 'sandbox-token-1',
 ) {
-  const user = db.users.find((u) => u.token === token) ?? null
-  const ctx = { path, fields, db, user, section, log: () => {} } as unknown as SandboxContext
-  return (await handlers.get(path)!(ctx)) as Answer
+  return (await routes.call(path, fields, token, { section })) as Answer
 }
 
 const totals = async () => (await call('user/getUserMoneyCount')).data

@@ -6,16 +6,14 @@ import { createPinia, setActivePinia } from 'pinia'
 import { type Component, type Plugin } from 'vue'
 import { $on } from '@/platform/events'
 import { setHttpTransport } from '@/platform/http'
-import { createRegistry, type PageLoaders } from '@/platform/registry'
 import { setWebSocketConstructor } from '@/platform/socket'
-import PlaceholderPage from '@/platform/PlaceholderPage.vue'
 import { mountHost, type HostHandle } from '@/test/host'
 import { FakeSocket } from '@/test/fake-socket'
+import { appRegistry, tap as tapOnly, texts, type as typeOnly } from '@/test/sandbox-pages'
 import { resetNavLock } from '@/common/mixin'
 import CuCustom from '@/components/cu-custom/cu-custom.vue'
 import ScrollList from '@/components/mescroll/scroll-list.vue'
 import { useStore } from '@/store'
-import appConfig from '@/pages'
 import type { ChatMessage } from '@/types/chat'
 
 export { FakeSocket }
@@ -153,9 +151,7 @@ export async function openChatPages(
   const chatEvents: unknown[] = []
   $on('chat', (p: unknown) => chatEvents.push(p))
 
-  const loaders: PageLoaders = {}
-  for (const [route, c] of Object.entries(pages)) loaders[route] = () => Promise.resolve({ default: c })
-  const registry = createRegistry(appConfig, loaders, PlaceholderPage)
+  const registry = appRegistry(pages)
   const plugin: Plugin = {
     install(app) {
       app.use(pinia)
@@ -189,23 +185,17 @@ export async function openChatPages(
   }
 }
 
-export function texts(root: ParentNode, selector: string): string[] {
-  return [...root.querySelectorAll(selector)].map((e) => (e.textContent ?? '').trim())
-}
+export { texts }
 
+// The chat pages take a few more rounds than the others to draw an answer.
 export async function tap(root: ParentNode, selector: string, index = 0): Promise<void> {
-  const el = root.querySelectorAll<HTMLElement>(selector)[index]
-  if (!el) throw new Error(`nothing matches ${selector} (#${index})`)
-  el.click()
-  await flush()
+  await tapOnly(root, selector, index)
+  await flush(2)
 }
 
 export async function type(root: ParentNode, selector: string, value: string): Promise<void> {
-  const el = root.querySelector<HTMLInputElement | HTMLTextAreaElement>(selector)
-  if (!el) throw new Error(`nothing matches ${selector}`)
-  el.value = value
-  el.dispatchEvent(new Event('input', { bubbles: true }))
-  await flush()
+  await typeOnly(root, selector, value)
+  await flush(2)
 }
 
 export function inputValue(root: ParentNode): string {

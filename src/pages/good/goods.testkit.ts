@@ -1,17 +1,9 @@
 // Test support of the goods detail pages: the page host over the app's registry with those
 // pages, the sandbox's catalogue, goods detail and follows behind the platform's HTTP layer,
 // and a store signed in or not.
-import { createPinia, setActivePinia } from 'pinia'
-import type { Component, Plugin } from 'vue'
+import type { Component } from 'vue'
 import type { SandboxRouter } from '../../../sandbox/types'
-import { setHttpTransport } from '@/platform/http'
-import { createRegistry, type PageLoaders } from '@/platform/registry'
-import PlaceholderPage from '@/platform/PlaceholderPage.vue'
-import { setStorageSync } from '@/platform/storage'
-import { mountHost, type HostHandle } from '@/test/host'
-import { resetNavLock } from '@/common/mixin'
-import { useStore } from '@/store'
-import appConfig from '@/pages'
+import { openSandboxPages, type SandboxPages } from '@/test/sandbox-pages'
 import { homeSandbox, type HomeSandbox } from '../../../sandbox/routes/home.harness'
 import { register as registerGoods } from '../../../sandbox/routes/goods'
 import { register as registerFollow } from '../../../sandbox/routes/follow'
@@ -19,17 +11,9 @@ import Detail from './detail.vue'
 import SeckillDetail from './seckillDetail.vue'
 import AllEvaluate from './allEvaluate.vue'
 
-export { flush, tap, texts, fakeTimers } from '@/pages/user/address.testkit'
-import { flush } from '@/pages/user/address.testkit'
+export { flush, tap, texts, fakeTimers } from '@/test/sandbox-pages'
 
-export interface GoodsTest {
-  host: HostHandle
-  server: HomeSandbox
-  store: ReturnType<typeof useStore>
-  top(): HTMLElement
-  stack(): string[]
-  unmount(): void
-}
+export type GoodsTest = SandboxPages<HomeSandbox>
 
 const pages: Record<string, Component> = {
   'pages/good/detail': Detail,
@@ -38,7 +22,7 @@ const pages: Record<string, Component> = {
 }
 
 /** Relaunches at the shop home (a placeholder) and pushes `urls`. */
-export async function openGoodsPages(
+export function openGoodsPages(
   urls: string[],
   options: {
     signedIn?: boolean
@@ -48,36 +32,14 @@ export async function openGoodsPages(
     more?: ((r: SandboxRouter) => void)[]
   } = {},
 ): Promise<GoodsTest> {
-  resetNavLock()
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const store = useStore()
-  if (options.signedIn) {
-    store.SET_USER_TOKEN('sandbox-token-1')
-    store.IS_LOGIN(true)
-    setStorageSync('USER_TOKEN', 'sandbox-token-1')
-  }
-  const server = homeSandbox([registerGoods, registerFollow, ...(options.more ?? [])])
-  options.before?.(server)
-  setHttpTransport(server.transport)
-  const loaders: PageLoaders = {}
-  for (const [route, c] of Object.entries({ ...pages, ...options.pages }))
-    loaders[route] = () => Promise.resolve({ default: c })
-  const host = await mountHost(createRegistry(appConfig, loaders, PlaceholderPage), [
-    { install: (app) => void app.use(pinia) } as Plugin,
-  ])
-  await host.router.reLaunch({ url: 'pages/index/index' })
-  for (const url of urls) {
-    await host.router.navigateTo({ url })
-    await flush()
-  }
-  await flush()
-  return {
-    host,
-    server,
-    store,
-    top: () => host.topEl()!,
-    stack: () => host.router.stackSnapshot().map((p) => p.route + (p.search ? `?${p.search}` : '')),
-    unmount: host.unmount,
-  }
+  return openSandboxPages({
+    server: () => homeSandbox([registerGoods, registerFollow, ...(options.more ?? [])]),
+    pages: { ...pages, ...options.pages },
+    urls: ['pages/index/index', ...urls],
+    token: options.signedIn ? undefined : null,
+    storeToken: true,
+    before: options.before,
+    flushEach: true,
+    stackWithQuery: true,
+  })
 }

@@ -1,16 +1,7 @@
 // Test support of the cart tab and the checkout: the page host over the app's registry with the
 // sandbox's cart, checkout, coupon, address and article endpoints behind the platform's HTTP layer.
-import { createPinia, setActivePinia } from 'pinia'
-import type { Component, Plugin } from 'vue'
-import { setHttpTransport } from '@/platform/http'
-import { createRegistry, type PageLoaders } from '@/platform/registry'
-import PlaceholderPage from '@/platform/PlaceholderPage.vue'
-import { mountHost, type HostHandle } from '@/test/host'
-import { platformDoubles } from '@/test/doubles'
-import { resetNavLock } from '@/common/mixin'
-import { useStore } from '@/store'
-import appConfig from '@/pages'
-import { flush } from '@/pages/user/address.testkit'
+import type { Component } from 'vue'
+import { openSandboxPages, type SandboxPages } from '@/test/sandbox-pages'
 import { addressSandbox, type AddressSandbox } from '../../../sandbox/routes/address.harness'
 import * as address from '../../../sandbox/routes/address'
 import * as article from '../../../sandbox/routes/article'
@@ -19,15 +10,9 @@ import * as follow from '../../../sandbox/routes/follow'
 import * as goods from '../../../sandbox/routes/goods'
 import * as checkout from '../../../sandbox/routes/checkout'
 
-export { fakeTimers, flush, tap, texts, type } from '@/pages/user/address.testkit'
+export { fakeTimers, flush, tap, texts, toasts, type } from '@/test/sandbox-pages'
 
-export interface CheckoutTest {
-  host: HostHandle
-  server: AddressSandbox
-  top(): HTMLElement
-  stack(): string[]
-  unmount(): void
-}
+export type CheckoutTest = SandboxPages<AddressSandbox>
 
 const slots = {
   register(r: Parameters<typeof checkout.register>[0]): void {
@@ -62,37 +47,16 @@ export function seedCart(server: AddressSandbox, lines: [number, number, number]
 }
 
 /** Relaunches at the first url and pushes the others, signed in as "sandbox-token-1". */
-export async function openCheckoutPages(
+export function openCheckoutPages(
   pages: Record<string, Component>,
   urls: string[],
   setup: (server: AddressSandbox) => void = () => {},
 ): Promise<CheckoutTest> {
-  resetNavLock()
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const store = useStore()
-  store.SET_USER_TOKEN('sandbox-token-1')
-  store.IS_LOGIN(true)
-  store.changeType('MX')
-  const server = addressSandbox([address, article, home, follow, goods, checkout, slots])
-  setup(server)
-  setHttpTransport(server.transport)
-  const loaders: PageLoaders = {}
-  for (const [route, c] of Object.entries(pages)) loaders[route] = () => Promise.resolve({ default: c })
-  const registry = createRegistry(appConfig, loaders, PlaceholderPage)
-  const plugin: Plugin = { install: (app) => void app.use(pinia) }
-  const host = await mountHost(registry, [plugin])
-  const [first, ...rest] = urls
-  await host.router.reLaunch({ url: first })
-  for (const url of rest) await host.router.navigateTo({ url })
-  await flush()
-  return {
-    host,
-    server,
-    top: () => host.topEl()!,
-    stack: () => host.router.stackSnapshot().map((p) => p.route),
-    unmount: host.unmount,
-  }
+  return openSandboxPages({
+    server: () => addressSandbox([address, article, home, follow, goods, checkout, slots]),
+    pages,
+    urls,
+    section: 'MX',
+    before: setup,
+  })
 }
-
-export const toasts = (): unknown[] => platformDoubles().feedback.toasts.map((x) => x.title)

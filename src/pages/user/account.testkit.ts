@@ -1,18 +1,14 @@
 // Test support of the account and settings pages: a scripted server behind the
 // platform's HTTP layer, and a page host over the real registry with these pages.
-import { vi } from 'vitest'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { defineComponent, h, type Component, type Plugin } from 'vue'
 import { setHttpTransport } from '@/platform/http'
-import { createRegistry, type PageLoaders } from '@/platform/registry'
 import { destroyRouter } from '@/platform/router'
-import PlaceholderPage from '@/platform/PlaceholderPage.vue'
-import { platformDoubles } from '@/test/doubles'
 import { mountHost, type HostHandle } from '@/test/host'
+import { appRegistry, fakeTimers, flush as flushRounds, toasts } from '@/test/sandbox-pages'
 import { $ENV } from '@/common/config'
 import { resetNavLock } from '@/common/mixin'
 import ShowModal from '@/components/show-modal/show-modal.vue'
-import appConfig from '@/pages'
 
 export interface SentRequest {
   path: string
@@ -79,9 +75,7 @@ export async function openPages(pages: Record<string, Component>, urls: string[]
   resetNavLock()
   const pinia = createPinia()
   setActivePinia(pinia)
-  const loaders: PageLoaders = {}
-  for (const [route, c] of Object.entries(pages)) loaders[route] = () => Promise.resolve({ default: c })
-  const registry = createRegistry(appConfig, loaders, PlaceholderPage)
+  const registry = appRegistry(pages)
   const plugin: Plugin = {
     install(app) {
       app.use(pinia)
@@ -113,17 +107,11 @@ export async function openPages(pages: Record<string, Component>, urls: string[]
   }
 }
 
-/**
- * Timers to fake in tests of pauses and countdowns; `setImmediate` stays real so
- * that `flush` can let answers arrive.
- */
-export function fakeTimers(): void {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-}
+export { fakeTimers, toasts }
 
 /** Lets pending answers, hooks and redraws run, without moving fake timers. */
-export async function flush(rounds = 8): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise<void>((r) => setImmediate(r))
+export function flush(rounds = 8): Promise<void> {
+  return flushRounds(rounds)
 }
 
 /** Types each value into the top page's field of that `data-role`. */
@@ -141,6 +129,3 @@ export async function tap(page: PageTest, role = 'submit'): Promise<void> {
   await flush()
   await page.settle()
 }
-
-/** The titles of the toasts shown so far. */
-export const toasts = () => platformDoubles().feedback.toasts.map((x) => x.title)
