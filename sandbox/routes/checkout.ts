@@ -52,6 +52,50 @@ export function checkoutTables(db: Db): CheckoutTables {
   return d.checkout
 }
 
+/** An installation needs its address, its slot and a contact. */
+export function installComplete(fields: Record<string, string | undefined>): boolean {
+  return Boolean(fields.install_address_id && fields.install_start_time && fields.receiver_name)
+}
+
+/** Adds an order to the shop orders' table, with its number, payment log and installation. */
+export function addShopOrder(
+  db: Db,
+  user: SeedUser,
+  o: {
+    sn_prefix: string
+    log_base: number
+    amount: string
+    cart: ShopOrder['cart']
+    fields: Record<string, string | undefined>
+    install: boolean
+  },
+): ShopOrder {
+  const t = checkoutTables(db)
+  const order_id = t.next_id++
+  const f = o.fields
+  const order: ShopOrder = {
+    order_id,
+    order_sn: `${o.sn_prefix}${String(order_id).padStart(8, '0')}`,
+    log_id: o.log_base + order_id,
+    user_id: user.user_id,
+    order_amount: o.amount,
+    cart: o.cart,
+    address_id: Number(f.address_id),
+    invoice_id: f.invoice_id ?? '',
+    install: o.install
+      ? {
+          install_address_id: f.install_address_id ?? '',
+          receiver_name: f.receiver_name ?? '',
+          receiver_mobile: f.receiver_mobile ?? '',
+          install_start_time: f.install_start_time ?? '',
+          install_end_time: f.install_end_time ?? '',
+        }
+      : {},
+  }
+  t.orders.push(order)
+  return order
+}
+
 const cents = (text: string | number): number => Math.round(Number(text) * 100)
 const money = (c: number): string => (c / 100).toFixed(2)
 
@@ -397,34 +441,19 @@ export function register(r: SandboxRouter): void {
     const p = price(db, user, lines, choices, fields.address_id ?? '', fields.invoice_id ?? '')
     if (p.error) return fail(p.error)
     const wantsInstall = [...choices.values()].some((c) => c.install.size > 0)
-    if (wantsInstall && (!fields.install_address_id || !fields.install_start_time || !fields.receiver_name))
-      return fail('请完善安装信息')
-    const t = checkoutTables(db)
-    const order_id = t.next_id++
-    const order: ShopOrder = {
-      order_id,
-      order_sn: `MX${String(order_id).padStart(8, '0')}`,
-      log_id: 50000 + order_id,
-      user_id: user.user_id,
-      order_amount: money(p.amount),
+    if (wantsInstall && !installComplete(fields)) return fail('请完善安装信息')
+    const order = addShopOrder(db, user, {
+      sn_prefix: 'MX',
+      log_base: 50000,
+      amount: money(p.amount),
       cart: lines.map((l) => ({
         goods_id: l.goods.goods_id,
         attr_id: l.line.attr_id,
         goods_number: l.line.goods_number,
       })),
-      address_id: Number(fields.address_id),
-      invoice_id: fields.invoice_id ?? '',
-      install: wantsInstall
-        ? {
-            install_address_id: fields.install_address_id ?? '',
-            receiver_name: fields.receiver_name ?? '',
-            receiver_mobile: fields.receiver_mobile ?? '',
-            install_start_time: fields.install_start_time ?? '',
-            install_end_time: fields.install_end_time ?? '',
-          }
-        : {},
-    }
-    t.orders.push(order)
+      fields,
+      install: wantsInstall,
+    })
     const used = new Set(lines.map((l) => l.line.cart_id))
     const g = goodsTables(db)
     g.cart = g.cart.filter((l) => !(l.user_id === user.user_id && used.has(l.cart_id)))

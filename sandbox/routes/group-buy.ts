@@ -4,7 +4,7 @@ import { fail, loginExpired, ok } from '../envelope'
 import type { Db, SeedUser } from '../db'
 import type { SandboxRouter } from '../types'
 import { addressTable, type StoredAddress } from './address'
-import { checkoutTables, type ShopOrder } from './checkout'
+import { addShopOrder, checkoutTables, installComplete } from './checkout'
 import { isFollowed } from './follow'
 import { detailOf, goodsTables } from './goods'
 import { homeTables, page, type SeedGoods } from './home'
@@ -422,32 +422,17 @@ export function register(r: SandboxRouter): void {
     const priced = price(db, user, p, f)
     if (priced.error) return fail(priced.error)
     const install = f.is_installation === '1'
-    if (install && (!f.install_address_id || !f.install_start_time || !f.receiver_name))
-      return fail('请完善安装信息')
-    const t = checkoutTables(db)
-    const order_id = t.next_id++
-    const order: ShopOrder = {
-      order_id,
-      order_sn: `PT${String(order_id).padStart(8, '0')}`,
-      log_id: 60000 + order_id,
-      user_id: user.user_id,
-      order_amount: money(priced.amount),
+    if (install && !installComplete(f)) return fail('请完善安装信息')
+    const order = addShopOrder(db, user, {
+      sn_prefix: 'PT',
+      log_base: 60000,
+      amount: money(priced.amount),
       cart: [{ goods_id: p.goods.goods_id, attr_id: p.attr_id, goods_number: p.number }],
-      address_id: Number(f.address_id),
-      invoice_id: f.invoice_id ?? '',
-      install: install
-        ? {
-            install_address_id: f.install_address_id ?? '',
-            receiver_name: f.receiver_name ?? '',
-            receiver_mobile: f.receiver_mobile ?? '',
-            install_start_time: f.install_start_time ?? '',
-            install_end_time: f.install_end_time ?? '',
-          }
-        : {},
-    }
-    t.orders.push(order)
+      fields: f,
+      install,
+    })
     groupBuyTables(db).orders.push({
-      order_id,
+      order_id: order.order_id,
       active_id: p.activity.id,
       active_order_id: p.active_order_id,
       is_head: p.is_head,
@@ -459,7 +444,7 @@ export function register(r: SandboxRouter): void {
       data: null,
       order_sn: order.order_sn,
       log_id: order.log_id,
-      order_id,
+      order_id: order.order_id,
       order_amount: order.order_amount,
     }
   })
