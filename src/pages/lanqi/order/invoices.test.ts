@@ -94,23 +94,21 @@ describe('invoice header form (opened by an order form)', () => {
   it.each([
     ['a refusal', { code: 0, msg: '抬头已存在' }, ['抬头已存在']],
     ['an expired login', { code: -201, msg: '登录已失效' }, ['登录已失效']],
-    ['no answer', 'fail' as const, []],
-  ])(
-    'after %s stays filled, shows only the answer’s message and can send again',
-    async (_l, reply, shown) => {
-      t = await openServiceOrders(pages, [ORDER_FORM, FORM])
-      await fillPerson()
-      t.server.reply('invoice/addInvoice', reply)
-      await tap(t.top(), '[data-role="submit"]')
-      await elapse(800)
-      expect(toasts()).toEqual(shown)
-      expect(t.stack().at(-1)).toBe(FORM)
-      expect(value('title')).toBe('赵六')
-      expect(getStorageSync('addInvoice')).toBeFalsy()
-      await tap(t.top(), '[data-role="submit"]')
-      expect(t.server.sent('invoice/addInvoice')).toHaveLength(2)
-    },
-  )
+    ['no answer', 'fail' as const, ['网络繁忙,请稍后重试']],
+    ['a body without code or message', {}, ['提交失败']],
+  ])('after %s stays filled, says why and can send again', async (_l, reply, shown) => {
+    t = await openServiceOrders(pages, [ORDER_FORM, FORM])
+    await fillPerson()
+    t.server.reply('invoice/addInvoice', reply)
+    await tap(t.top(), '[data-role="submit"]')
+    await elapse(800)
+    expect(toasts()).toEqual(shown)
+    expect(t.stack().at(-1)).toBe(FORM)
+    expect(value('title')).toBe('赵六')
+    expect(getStorageSync('addInvoice')).toBeFalsy()
+    await tap(t.top(), '[data-role="submit"]')
+    expect(t.server.sent('invoice/addInvoice')).toHaveLength(2)
+  })
 
   it('stops at the first missing field with its toast and sends nothing', async () => {
     t = await openServiceOrders(pages, [ORDER_FORM, FORM])
