@@ -4,6 +4,7 @@ import { createDb, type Db } from '../db'
 import { testRouter } from './test-router'
 import { register } from './installation'
 import { register as registerServiceOrder } from './service-order'
+import { serviceHomeTables } from './service-home'
 
 let db: Db
 beforeEach(() => {
@@ -77,5 +78,8 @@ describe('installation routes', () => {
     expect(saved).toMatchObject({ code: 1, data: { total: '125.00' } })
     expect(await call('LqGoodsCart/getCartList', { type: '3', address_id: '11' })).toMatchObject({ code: 0 })
     expect(await lines('4')).toHaveLength(1)
+    // The coupon is used up by the order.
+    const owned = serviceHomeTables(db).owned.find((o) => String(o.id) === String(priced.data.id))
+    expect(owned?.state).toBe(3)
   })
 })

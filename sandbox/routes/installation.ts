@@ -3,12 +3,7 @@ import { fail, loginExpired, ok } from '../envelope'
 import type { Db, SeedUser } from '../db'
 import type { SandboxHandler, SandboxRouter } from '../types'
 import { addressTable } from './address'
-import {
-  addServicePayLog,
-  estimateWithCoupon,
-  serviceOrderTables,
-  type SavedServiceOrder,
-} from './service-order'
+import { estimateWithCoupon, placeServiceOrder, serviceOrderTables } from './service-order'
 
 /**
  * Installation of curtains (trade 3) and clothes racks (trade 4): the products with their option
@@ -293,31 +288,16 @@ export function register(r: SandboxRouter): void {
       const sub = lines.reduce((s, l) => s + amount(t, l), 0)
       const { coupon, figures } = estimateWithCoupon(db, user, sub, fields)
       if (coupons_id !== '' && coupons_id !== '0' && !coupon) return fail('优惠券不可用')
-      const orders = serviceOrderTables(db)
-      const order_id = Math.max(6000, ...orders.orders.map((o) => o.order_id)) + 1
-      const log = addServicePayLog(db, user.user_id, order_id, figures.total_price)
-      const order: SavedServiceOrder = {
-        order_id,
-        order_sn: `LQ${Date.now()}${order_id}`,
-        user_id: user.user_id,
+      const items = lines.map((l) => lineOut(t, l))
+      t.cart = t.cart.filter((c) => !lines.includes(c))
+      return placeServiceOrder(db, user, {
         flow_type: 3,
         address_id: addressId,
-        items: lines.map((l) => lineOut(t, l)),
-        order_start_time: fields.order_start_time,
-        order_end_time: fields.order_end_time,
-        mark: fields.mark ?? '',
-        image: fields.image ?? '',
-        invoice_id: fields.invoice_id ?? '',
-        is_fapiao: fields.is_fapiao === '1' ? 1 : 0,
-        coupon_owned_id: coupon?.owned_id ?? null,
-        bonus_money: figures.bonus_money || '0.00',
-        total: figures.total_price,
-        log_id: log.log_id,
-        add_time: Math.floor(Date.now() / 1000),
-      }
-      orders.orders.push(order)
-      t.cart = t.cart.filter((c) => !lines.includes(c))
-      return ok({ total: order.total, log_id: log.log_id, order_id, order_sn: order.order_sn }, '下单成功')
+        items,
+        fields,
+        coupon,
+        figures,
+      })
     }),
   )
 }

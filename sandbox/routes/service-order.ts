@@ -238,34 +238,62 @@ const saved =
     if (coupons_id === '-1') return fail('优惠券参数错误')
     const { coupon, figures } = estimateWithCoupon(db, user, sub, fields)
     if (coupons_id !== '' && coupons_id !== '0' && !coupon) return fail('优惠券不可用')
-    if (coupon) {
-      const owned = serviceHomeTables(db).owned.find((o) => o.id === coupon.owned_id)
-      if (owned) owned.state = 3
-    }
-    const order_id = Math.max(6000, ...t.orders.map((o) => o.order_id)) + 1
-    const log = addServicePayLog(db, user.user_id, order_id, figures.total_price)
-    const order: SavedServiceOrder = {
-      order_id,
-      order_sn: `LQ${Date.now()}${order_id}`,
-      user_id: user.user_id,
+    return placeServiceOrder(db, user, {
       flow_type: form === 'repair' ? 2 : 1,
       address_id: address.id,
       items: rows,
-      order_start_time: fields.order_start_time,
-      order_end_time: fields.order_end_time,
-      mark: fields.mark ?? '',
-      image: fields.image ?? '',
-      invoice_id: fields.invoice_id ?? '',
-      is_fapiao: fields.is_fapiao === '1' ? 1 : 0,
-      coupon_owned_id: coupon?.owned_id ?? null,
-      bonus_money: figures.bonus_money || '0.00',
-      total: figures.total_price,
-      log_id: log.log_id,
-      add_time: Math.floor(Date.now() / 1000),
-    }
-    t.orders.push(order)
-    return ok({ total: order.total, log_id: log.log_id, order_id, order_sn: order.order_sn }, '下单成功')
+      fields,
+      coupon,
+      figures,
+    })
   }
+
+/**
+ * Saves a service order with its payment log: the chosen coupon is used up, the order numbered
+ * after the last one. Answers as the order forms expect.
+ */
+export function placeServiceOrder(
+  db: Db,
+  user: SeedUser,
+  o: {
+    flow_type: SavedServiceOrder['flow_type']
+    address_id: number
+    items: SavedServiceOrder['items']
+    fields: Record<string, string>
+    coupon: ReturnType<typeof estimateWithCoupon>['coupon']
+    figures: ReturnType<typeof estimateWithCoupon>['figures']
+  },
+) {
+  const { fields, coupon, figures } = o
+  if (coupon) {
+    const owned = serviceHomeTables(db).owned.find((x) => x.id === coupon.owned_id)
+    if (owned) owned.state = 3
+  }
+  const t = serviceOrderTables(db)
+  const order_id = Math.max(6000, ...t.orders.map((x) => x.order_id)) + 1
+  const log = addServicePayLog(db, user.user_id, order_id, figures.total_price)
+  const order: SavedServiceOrder = {
+    order_id,
+    order_sn: `LQ${Date.now()}${order_id}`,
+    user_id: user.user_id,
+    flow_type: o.flow_type,
+    address_id: o.address_id,
+    items: o.items,
+    order_start_time: fields.order_start_time,
+    order_end_time: fields.order_end_time,
+    mark: fields.mark ?? '',
+    image: fields.image ?? '',
+    invoice_id: fields.invoice_id ?? '',
+    is_fapiao: fields.is_fapiao === '1' ? 1 : 0,
+    coupon_owned_id: coupon?.owned_id ?? null,
+    bonus_money: figures.bonus_money || '0.00',
+    total: figures.total_price,
+    log_id: log.log_id,
+    add_time: Math.floor(Date.now() / 1000),
+  }
+  t.orders.push(order)
+  return ok({ total: order.total, log_id: log.log_id, order_id, order_sn: order.order_sn }, '下单成功')
+}
 
 /** Days from tomorrow, each with its start times and each start's end time. */
 function appointmentTree(t: ServiceOrderTables, days = 3) {
