@@ -51,7 +51,7 @@ const centreAnswer = {
 const item = (id: number, status = 0) => ({
   id,
   status,
-  msg: { title: `标题 ${id}`, content: `正文 ${id}`, introduce: `摘要 ${id}` },
+  msg: { title: `标题 ${id}`, content: `<p>正文&nbsp;${id}</p>`, introduce: `摘要 ${id}` },
   add_time: `2024-05-0${id}`,
 })
 const listAnswer = (...items: ReturnType<typeof item>[]) => ({
