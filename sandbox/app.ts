@@ -5,6 +5,7 @@ import { Control, faultAnswer, faultKey, parseFault } from './control'
 import { createDb, resetDb, userByToken, type Db } from './db'
 import { fail } from './envelope'
 import { placeAround, placeText, regeo } from './map'
+import { addNotice } from './routes/article'
 import { registerAll } from './routes/index'
 import { SocketHub } from './socket'
 import { UploadStore, VIDEO_EXTS } from './uploads'
@@ -224,6 +225,14 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     if (!body || body.user_id === undefined || body.frame === undefined)
       return c.json({ ok: false, error: 'user_id and frame are required' }, 400)
     return c.json({ ok: true, sent: socket.pushToUser(String(body.user_id), body.frame) })
+  })
+  // Publishes a platform notice {title, content, introduce?} (a stand-in for the operator).
+  app.post('/__sandbox/notice', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null
+    if (!body || typeof body.title !== 'string' || typeof body.content !== 'string')
+      return c.json({ ok: false, error: 'title and content are required' }, 400)
+    const introduce = typeof body.introduce === 'string' ? body.introduce : ''
+    return c.json({ ok: true, id: addNotice(db, { title: body.title, content: body.content, introduce }) })
   })
   app.get('/__sandbox/requests', (c) => c.json(control.requestsFor(c.req.query('path'))))
   app.get('/__sandbox/sms', (c) => {

@@ -89,6 +89,19 @@ function summary(rows: StoredNotice[]) {
 
 const own = (rows: StoredMessage[], userId: number) => rows.filter((m) => m.user_id === userId)
 
+/**
+ * Adds an unread platform notice as an operator would publish one (the sandbox's control route,
+ * for tests that need a notice of their own), dated as the latest one so that it lists first.
+ * Answers its id.
+ */
+export function addNotice(db: Db, msg: MessageBody): number {
+  const t = messageTables(db)
+  const id = Math.max(0, ...t.notices.map((m) => m.id), ...t.system.map((m) => m.id)) + 1
+  const add_time = t.notices.reduce((max, m) => (m.add_time > max ? m.add_time : max), '')
+  t.notices.push({ id, msg_id: id, status: 0, msg, add_time })
+  return id
+}
+
 export function register(r: SandboxRouter): void {
   r.on('article/getArticleInfo', ({ fields, origin }) => {
     const found = articles.find((a) => String(a.id) === String(fields.id ?? '').trim())

@@ -28,7 +28,7 @@ const count = (path: string) => t.server.sent(path).length
 const peer = (over: Record<string, unknown> = {}) => ({
   user: { id: 7, user_nickname: '布艺店', shop_logo: 'uploads/logo.png', head_img: 'uploads/u.png' },
   num: 2,
-  content: '<b>在的</b>',
+  content: '<b style="position:fixed">在的</b>&#128512;',
   add_time: '10:00',
   ...over,
 })
@@ -51,7 +51,7 @@ const centreAnswer = {
 const item = (id: number, status = 0) => ({
   id,
   status,
-  msg: { title: `标题 ${id}`, content: `正文 ${id}`, introduce: `摘要 ${id}` },
+  msg: { title: `标题 ${id}`, content: `<p>正文&nbsp;${id}</p>`, introduce: `摘要 ${id}` },
   add_time: `2024-05-0${id}`,
 })
 const listAnswer = (...items: ReturnType<typeof item>[]) => ({
@@ -77,8 +77,12 @@ describe('message centre', () => {
       `${IMG_URL}uploads/k.png`,
     ])
     expect(rows.map((r) => texts(r, '[data-role="badge"]'))).toEqual([['2'], []])
-    expect(rows[0]!.querySelector('b')?.textContent).toBe('在的')
-    expect(rows[1]!.textContent).toContain('暂无消息')
+    // The last message is chat text: its markup shows as typed, never as elements.
+    expect(rows.map((r) => r.querySelector('[data-role="last-message"]')?.textContent?.trim())).toEqual([
+      '<b style="position:fixed">在的</b>😀',
+      '暂无消息',
+    ])
+    expect(rows[0]!.querySelector('b')).toBeNull()
 
     await tap(top, '[data-role="conversation"]')
     const opened = t.host.router.stackSnapshot().at(-1)

@@ -22,14 +22,14 @@ const message = (id: number) => ({
 })
 
 describe('my messages', () => {
-  it('shows the summary rows as text; every row opens the order messages', async () => {
+  it('shows the summary rows as text, without the markup of the server; every row opens the order messages', async () => {
     t = await openChatPages(pages, [HOME, MY], 'LQ', (s) =>
       s.reply('apimsg/UserMsgList', {
         code: 1,
         msg: '',
         data: null,
         mymsg: [
-          { title: '服务订单消息 1', add_time: '06-01', content: '<b>已接单</b>' },
+          { title: '服务订单消息 1', add_time: '06-01', content: '<p>您的服务订单&nbsp;<b>已接单</b></p>' },
           { title: '服务订单消息 2', add_time: '06-02', content: null },
         ],
       }),
@@ -38,7 +38,7 @@ describe('my messages', () => {
       'GET',
     ])
     expect(texts(t.top(), '.lq-my-msg__title')).toEqual(['服务订单消息 1', '服务订单消息 2'])
-    expect(texts(t.top(), '.lq-my-msg__content')).toEqual(['<b>已接单</b>', ''])
+    expect(texts(t.top(), '.lq-my-msg__content')).toEqual(['您的服务订单 已接单', ''])
     await tap(t.top(), '[data-role="msg-summary"]', 1)
     expect(t.stack()).toEqual([HOME, MY, LIST])
   })
