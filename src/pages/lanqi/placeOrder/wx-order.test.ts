@@ -178,7 +178,13 @@ describe('repair order form', () => {
       { code: 0, msg: '该时段已约满', data: null },
       '该时段已约满',
     ],
-    ['an unanswered save', { code: 1, data: 'uploads/x.png' }, 'fail', null],
+    ['an unanswered save', { code: 1, data: 'uploads/x.png' }, 'fail', '网络繁忙,请稍后重试'],
+    [
+      'a save answered with no code',
+      { code: 1, data: 'uploads/x.png' },
+      { msg: 'ok' },
+      '网络繁忙,请稍后重试',
+    ],
     ['an expired login', { code: 1, data: 'uploads/x.png' }, { code: -201, msg: '登录已失效' }, null],
   ] as const)('%s keeps everything for another try', async (_n, upload, save, toast) => {
     t = await open()
