@@ -395,7 +395,8 @@ export function useChatSession(variant: ChatVariant) {
     } catch {
       return
     }
-    if (duration >= VIDEO_MAX_SECONDS) {
+    // A length that cannot be read (0, or no number) could be any length: refused the same way.
+    if (!(duration > 0) || duration >= VIDEO_MAX_SECONDS) {
       msg(VIDEO_TOO_LONG)
       return
     }

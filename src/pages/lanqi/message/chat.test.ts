@@ -90,6 +90,8 @@ describe('service chat', () => {
   it.each([
     ['just under 60 s is sent as a video', 59.9, ['上传中...'], 1, []],
     ['of exactly 60 s is refused', 60, [], 0, ['请上传60S以内的视频']],
+    ['whose length cannot be read is refused', 0, [], 0, ['请上传60S以内的视频']],
+    ['whose length is no number is refused', NaN, [], 0, ['请上传60S以内的视频']],
   ])('a video %s', async (_l, duration, loadings, sends, shown) => {
     t = await open()
     media().video = { file: new File([new Uint8Array(4)], 'clip.mp4', { type: 'video/mp4' }), duration }
