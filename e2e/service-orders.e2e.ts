@@ -97,3 +97,28 @@ test('after a sign-out in the service settings the order tab below asks nothing 
   await expect(tab).toBeVisible()
   await expect(tab.locator('[data-role="order-card"]')).toHaveCount(0)
 })
+
+test('scrolled to their end, the order details show their last block clear of the fixed footer', async ({
+  page,
+}) => {
+  for (const route of [`${DETAIL}?order_id=5004`, 'pages/lanqi/order/repairDetail']) {
+    await page.goto(`/#/${route}`)
+    const top = topPage(page, route)
+    const extra = top.locator('[data-role="additional"]')
+    const footer = top.locator('[data-role="order-footer"]')
+    await expect(extra).toBeVisible()
+    await expect(footer).toBeVisible()
+    await expect
+      .poll(async () => {
+        // As far down as the page goes.
+        await page.evaluate(() => {
+          for (const el of [document.scrollingElement, ...document.querySelectorAll('*')])
+            if (el && el.scrollHeight > el.clientHeight) el.scrollTop = el.scrollHeight
+        })
+        const card = (await extra.boundingBox())!
+        const bar = (await footer.boundingBox())!
+        return card.y + card.height <= bar.y + 1
+      })
+      .toBe(true)
+  }
+})
