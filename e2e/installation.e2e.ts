@@ -1,4 +1,4 @@
-import { expect, sandboxRequests, signIn, test, topPage } from './fixtures'
+import { expect, sandboxRequests, signIn, tapTo, test, topPage } from './fixtures'
 
 const FORM = 'pages/lanqi/placeOrder/az-order'
 const CHOOSE = 'pages/lanqi/placeOrder/az-choose'
@@ -64,4 +64,32 @@ test('two installation products, a number changed in the cart, the order placed 
   for (const d of '654321') await keys.getByText(d, { exact: true }).tap()
   await expect(topPage(page, DONE)).toBeVisible()
   await expect(page.getByText('支付成功').first()).toBeVisible()
+})
+
+test('a change to an address whose cart is empty shows no lines and no cart icon', async ({ page }) => {
+  await page.goto(`/#/${FORM}?type=3`)
+  const form = topPage(page, FORM)
+  await expect(form.locator('[data-role="address"]')).toContainText('赵六 13600136000')
+  // A line in the cart of the default address.
+  const choose = await tapTo(page, form.locator('[data-role="add-product"]'), CHOOSE)
+  const sheet = page.locator('[data-role="goods-sku"]')
+  await choose.locator('[data-role="install-product"]').first().tap()
+  await sheet.locator('.goods-sku__btn').tap()
+  await expect(sheet).toBeHidden()
+  await choose.locator('[data-role="choose-done"]').tap()
+  await expect(form.locator('[data-role="install-line"]')).toHaveCount(1)
+  await expect(form.locator('[data-role="cart-icon"]')).toBeVisible()
+
+  const list = await tapTo(page, form.locator('[data-role="address"]'), 'pages/lanqi/mine/address-list')
+  await list.locator('[data-role="address-row"][data-id="12"]').tap()
+  await expect(form).toBeVisible()
+  await expect(form.locator('[data-role="address"]')).not.toContainText('赵六')
+  await expect(form.locator('[data-role="install-line"]')).toHaveCount(0)
+  await expect(form.locator('[data-role="cart-icon"]')).toHaveCount(0)
+  await form.locator('[data-role="time-row"]').tap()
+  await page.locator('[data-role="time-picker"] .van-picker__confirm').tap()
+  await form.locator('[data-role="agree"]').tap()
+  await form.locator('[data-role="submit"]').tap()
+  await expect(page.getByText('请选择安装产品').first()).toBeVisible()
+  expect(await sandboxRequests('install/saveInstalllOrder')).toEqual([])
 })

@@ -1,4 +1,4 @@
-import { expect, PNG, sandboxRequests, signIn, test, topPage } from './fixtures'
+import { expect, PNG, sandboxRequests, signIn, tapTo, test, topPage } from './fixtures'
 
 const TAB = 'pages/lanqi/order/order'
 const EXTRA = 'pages/lanqi/order/toBeServed'
@@ -89,4 +89,33 @@ test('a finished order is evaluated with four stars and a photo', async ({ page 
     is_anonymity: '0',
   })
   expect(save.fields.photo).toMatch(/^uploads\/.+\.png$/)
+})
+
+test('a double tap on the after-sale form’s submit sends one record and leaves one page', async ({
+  page,
+}) => {
+  const detail = await tapTo(
+    page,
+    card(page, 5004).locator('.lq-card__row').first(),
+    'pages/lanqi/order/orderDetails',
+  )
+  const form = await tapTo(
+    page,
+    detail.locator('[data-role="footer-button"]', { hasText: '申请售后' }),
+    'pages/lanqi/order/afterSale',
+  )
+  await form.locator('[data-role="refund-reason"]').fill('晾衣架摇不动')
+  const chooser = page.waitForEvent('filechooser')
+  await form.locator('[data-role="picture-add"]').tap()
+  await (await chooser).setFiles([{ name: 'one.png', mimeType: 'image/png', buffer: PNG }])
+  await expect(form.locator('[data-role="picture"]')).toHaveCount(1)
+  const submit = form.locator('[data-role="submit"]')
+  await submit.tap()
+  // The second tap comes in the pause between the saved message and the way back.
+  await expect(page.getByText('提交成功').first()).toBeVisible()
+  await submit.tap({ force: true })
+  await expect(detail).toBeVisible()
+  await page.waitForTimeout(1500)
+  await expect(detail).toBeVisible()
+  expect(await sandboxRequests('LqOrder/saveOrderRefund')).toHaveLength(1)
 })

@@ -1,4 +1,4 @@
-import { expect, SANDBOX_URL, signIn, test, topPage } from './fixtures'
+import { expect, SANDBOX_URL, sandboxRequests, signIn, tapTo, test, topPage } from './fixtures'
 
 const TAB = 'pages/lanqi/order/order'
 const DETAIL = 'pages/lanqi/order/orderDetails'
@@ -69,4 +69,56 @@ test('an unpaid order shows its countdown on the card and in the detail', async 
   const detail = topPage(page, DETAIL)
   await expect(detail.locator('[data-role="pay-left"]')).toContainText(/剩余时间:\s*\d\d:\d\d/)
   await expect(detail.locator('[data-role="footer-button"]')).toHaveText(['修改时间', '取消订单', '去付款'])
+})
+
+test('after a sign-out in the service settings the order tab below asks nothing and opens no login page', async ({
+  page,
+}) => {
+  test.setTimeout(60000)
+  await page.goto(`/#/${TAB}`)
+  const tab = topPage(page, TAB)
+  await expect(tab.locator('[data-tab="0"] [data-order="5001"]')).toBeVisible()
+  await tab.locator('[data-role="tab-bar"] [data-tab]', { hasText: '我的' }).tap()
+  const mine = topPage(page, 'pages/lanqi/mine/mine')
+  const set = await tapTo(page, mine.getByText('系统设置'), 'pages/lanqi/mine/set')
+  await set.locator('[data-role="logout"]').tap()
+  await set.locator('[data-role="modal-confirm"]').tap()
+  await expect(mine).toBeVisible()
+  const since = (await sandboxRequests()).length
+
+  await page.waitForTimeout(25000)
+  const later = (await sandboxRequests()).slice(since)
+  const orderAsks = later.filter((r) => /LqOrder\/getOrderList|common\/order_refresh/.test(r.path))
+  expect(orderAsks.filter((r) => !r.headers['user-token'])).toEqual([])
+  expect(await page.locator('[data-page*="login"]').count()).toBe(0)
+
+  // Back on the order tab, the signed-out user sees no orders of the last account.
+  await mine.locator('[data-role="tab-bar"] [data-tab]', { hasText: '订单' }).tap()
+  await expect(tab).toBeVisible()
+  await expect(tab.locator('[data-role="order-card"]')).toHaveCount(0)
+})
+
+test('scrolled to their end, the order details show their last block clear of the fixed footer', async ({
+  page,
+}) => {
+  for (const route of [`${DETAIL}?order_id=5004`, 'pages/lanqi/order/repairDetail']) {
+    await page.goto(`/#/${route}`)
+    const top = topPage(page, route)
+    const extra = top.locator('[data-role="additional"]')
+    const footer = top.locator('[data-role="order-footer"]')
+    await expect(extra).toBeVisible()
+    await expect(footer).toBeVisible()
+    await expect
+      .poll(async () => {
+        // As far down as the page goes.
+        await page.evaluate(() => {
+          for (const el of [document.scrollingElement, ...document.querySelectorAll('*')])
+            if (el && el.scrollHeight > el.clientHeight) el.scrollTop = el.scrollHeight
+        })
+        const card = (await extra.boundingBox())!
+        const bar = (await footer.boundingBox())!
+        return card.y + card.height <= bar.y + 1
+      })
+      .toBe(true)
+  }
 })

@@ -187,7 +187,20 @@ describe('chat link', () => {
   })
 
   it.each([
-    ['refused', async () => ({ code: 0, msg: 'no' }), 'refused'],
+    ['code 0', { code: 0, msg: 'no' }],
+    ['code "1"', { code: '1', msg: '' }],
+  ])('a bind answered with %s still starts the heartbeat', async (_l, answer) => {
+    const { link, ws, failures } = start(async () => answer)
+    ws.open()
+    ws.receive('{"type":"init","client_id":"c1"}')
+    await vi.advanceTimersByTimeAsync(HEARTBEAT_MS)
+    expect(failures).toEqual([])
+    expect(link.beating).toBe(true)
+    expect(ws.sent).toEqual(['{"type":"ping","user_id":"tok-1"}', '{"type":"ping","user_id":"tok-1"}'])
+    link.close()
+  })
+
+  it.each([
     ['expired (no code)', async () => ({ statusCode: 200, data: {} }), 'expired'],
     ['no answer', async () => Promise.reject(new Error('down')), 'failed'],
   ])('a bind that is %s starts no heartbeat', async (_l, answer, outcome) => {
@@ -206,6 +219,9 @@ describe('chat link', () => {
     ws.receive('not json')
     ws.receive('{"type":"pong"}')
     ws.receive('{"type":"say","content":"hi","msg_type":1,"from_user_id":7}')
+    // A content that is not text is no message.
+    ws.receive('{"type":"say","content":{"a":1},"msg_type":1,"from_user_id":7}')
+    ws.receive('{"type":"say","msg_type":1,"from_user_id":7}')
     expect(says).toEqual([{ type: 'say', content: 'hi', msg_type: 1, from_user_id: 7 }])
     ws.receive('{"type":"init","client_id":"c1"}')
     await vi.advanceTimersByTimeAsync(0)

@@ -7,7 +7,6 @@
  */
 import { connectSocket, pageLocation, type SocketTask } from '@/platform/socket'
 import { log } from '@/platform/log'
-import { ERR_OK } from '@/common/chat-config'
 import { socketUrl } from '@/common/config'
 import type { ChatMessage, ChatServerFrame } from '@/types/chat'
 
@@ -83,7 +82,10 @@ export function sayMessage(content: string, msgType: number, headImg: string | n
   })
 }
 
-/** An "init" or "say" frame; null for anything else (not JSON, another type, members missing). */
+/**
+ * An "init" or "say" frame; null for anything else (not JSON, another type, members missing, a
+ * "say" whose content is not text).
+ */
 export function parseFrame(data: string | ArrayBuffer): ChatServerFrame | null {
   let value: unknown
   try {
@@ -97,11 +99,12 @@ export function parseFrame(data: string | ArrayBuffer): ChatServerFrame | null {
     const id = f.client_id
     return typeof id === 'string' || typeof id === 'number' ? { type: 'init', client_id: String(id) } : null
   }
-  if (f.type === 'say') {
+  // A message's content is text (a text, a picture path, an address): anything else is no message.
+  if (f.type === 'say' && typeof f.content === 'string') {
     const from = f.from_user_id
     return {
       type: 'say',
-      content: typeof f.content === 'string' ? f.content : String(f.content ?? ''),
+      content: f.content,
       msg_type: typeof f.msg_type === 'number' || typeof f.msg_type === 'string' ? f.msg_type : '',
       from_user_id: typeof from === 'number' || typeof from === 'string' ? from : null,
     }
@@ -116,8 +119,16 @@ export function fromPeer(frame: { from_user_id?: Id }, peer: Id): boolean {
   return sameId(from, peer)
 }
 
-/** How the bind request ended: bound, refused by the server, expired login, or no answer. */
-export type BindOutcome = 'bound' | 'refused' | 'expired' | 'failed'
+/** A pushed message that names no sender at all (absent or null). */
+export function senderless(frame: { from_user_id?: Id }): boolean {
+  return frame.from_user_id === null || frame.from_user_id === undefined
+}
+
+/**
+ * How the bind request ended: bound (any answer with a code: the server binds whatever it
+ * says), an expired login (the request client already opened the login page), or no answer.
+ */
+export type BindOutcome = 'bound' | 'expired' | 'failed'
 
 export interface ChatLinkOptions {
   /** The login token, sent in every ping. */
@@ -126,7 +137,7 @@ export interface ChatLinkOptions {
   bind(clientId: string): Promise<unknown>
   /** A "say" frame arrived (whoever sent it). */
   onSay(frame: Extract<ChatServerFrame, { type: 'say' }>): void
-  /** The bind did not bind: refused, or no answer. */
+  /** The bind got no answer with a code: an expired login, or no answer at all. */
   onBindFailure(outcome: Exclude<BindOutcome, 'bound'>): void
   /** The connection opened, or closed (from either end). */
   onState?(open: boolean): void
@@ -145,8 +156,7 @@ export interface ChatLink {
 
 function bindOutcome(answer: unknown): BindOutcome {
   if (typeof answer !== 'object' || answer === null || !('code' in answer)) return 'expired'
-  const code = (answer as { code: unknown }).code
-  return Number(code) === ERR_OK ? 'bound' : 'refused'
+  return 'bound'
 }
 
 /** The one socket connection of a chat page visit. Nothing reopens it once it closed. */

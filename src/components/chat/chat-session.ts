@@ -17,6 +17,7 @@ import { $ENV, IMG_URL } from '@/common/config'
 import {
   cleanText,
   fromPeer,
+  senderless,
   HISTORY_PAGE_SIZE,
   isPeerSide,
   messageType,
@@ -48,6 +49,8 @@ export interface ChatVariant {
   video: boolean
   /** "shift": the page moves up with the keyboard; "follow": the page lays itself out around it. */
   keyboard: 'shift' | 'follow'
+  /** A pushed message that names no sender is listed too (on the own side). */
+  senderless: boolean
 }
 
 export const SHOP_CHAT: ChatVariant = {
@@ -58,6 +61,7 @@ export const SHOP_CHAT: ChatVariant = {
   historyOnUnload: true,
   video: false,
   keyboard: 'shift',
+  senderless: false,
 }
 
 export const SERVICE_CHAT: ChatVariant = {
@@ -68,6 +72,7 @@ export const SERVICE_CHAT: ChatVariant = {
   historyOnUnload: false,
   video: true,
   keyboard: 'follow',
+  senderless: true,
 }
 
 export const TEXT_EMPTY = '请输入发送内容'
@@ -264,7 +269,7 @@ export function useChatSession(variant: ChatVariant) {
       bind: (clientId) => $request.post(apis.index.bind, { client_id: clientId, to_user_id: s.toId }),
       onSay(frame) {
         store.isRead(!store.is_read)
-        if (!fromPeer(frame, s.toId)) return
+        if (!fromPeer(frame, s.toId) && !(variant.senderless && senderless(frame))) return
         const m = row({
           content: frame.content,
           type: frame.msg_type,
@@ -390,7 +395,8 @@ export function useChatSession(variant: ChatVariant) {
     } catch {
       return
     }
-    if (duration >= VIDEO_MAX_SECONDS) {
+    // A length that cannot be read (0, or no number) could be any length: refused the same way.
+    if (!(duration > 0) || duration >= VIDEO_MAX_SECONDS) {
       msg(VIDEO_TOO_LONG)
       return
     }

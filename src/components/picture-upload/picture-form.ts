@@ -1,7 +1,8 @@
 /**
  * The submit of a form with pictures (after-sales and reviews of both sections): the form's own
  * checks, then the pictures upload side by side, then the record is saved with the joined paths.
- * Single-shot: from the tap until the outcome is known a second tap does nothing. On success the
+ * Single-shot: from the tap until the outcome is known a second tap does nothing, and after a
+ * successful save the guard stays set through the pause until the form has left. On success the
  * answer's message shows and, after the form's pause, the form does what follows a save.
  */
 import { onBeforeUnmount, reactive, ref } from 'vue'
@@ -29,11 +30,6 @@ export interface PictureFormOptions {
   saved?: () => void
   /** After `delay` ms more (the form usually leaves here). */
   after: { delay: number; run: () => void }
-  /**
-   * The guard stays set after a successful save, so the pause before leaving takes no second
-   * submission; without it the guard is released once the answer is in.
-   */
-  holdAfterSave: boolean
 }
 
 export function usePictureForm(o: PictureFormOptions) {
@@ -66,7 +62,7 @@ export function usePictureForm(o: PictureFormOptions) {
       }
       msg(res.msg)
       if (Number(res.code) === 1) {
-        keep = o.holdAfterSave
+        keep = true
         o.saved?.()
         timer = setTimeout(() => {
           timer = null

@@ -54,7 +54,7 @@ const rows: Row[] = [
     ['repair', 'measuring'],
     s(),
     (f) => priced(applied, f),
-    { coupons_id: -1, defaultCouponsId: 9102, yh_price: '20.00' },
+    { coupons_id: -1, defaultCouponsId: 9102, yh_price: '20.00', cur_yhq_id: 9102 },
   ],
   [
     '-1, priced with none applied → -1, no discount',
@@ -82,7 +82,14 @@ const rows: Row[] = [
     ['repair', 'measuring'],
     s({ coupons_id: '', defaultCouponsId: 9102 }),
     (f) => priced(none, f),
-    { coupons_id: -1, defaultCouponsId: '', yh_price: 0 },
+    { coupons_id: -1, defaultCouponsId: '', yh_price: 0, cur_yhq_id: null },
+  ],
+  [
+    '"" with a pick pending, priced → the pop-up shows "暂不使用优惠券" again',
+    ['repair', 'measuring'],
+    s({ coupons_id: '', cur_yhq_id: 9101 }),
+    (f) => priced({ ...none, is_use_bonus: 1 }, f),
+    { coupons_id: '', cur_yhq_id: null },
   ],
   [
     '"", priced with none applied → 0',

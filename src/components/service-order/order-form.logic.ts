@@ -17,7 +17,10 @@ export interface CouponState {
   coupons_id: number | string
   yh_price: number | string
   defaultCouponsId: number | string
-  /** The pick pending in the pop-up; null for "暂不使用优惠券". */
+  /**
+   * The pop-up's selection: the pick pending there, null for "暂不使用优惠券"; each price check
+   * resets it to the coupon it applied.
+   */
   cur_yhq_id: number | string | null
   is_use_yhq: boolean
 }
@@ -66,7 +69,7 @@ export function couponStep(s: CouponState, e: CouponEvent): CouponState {
       }
       return n
     }
-    case 'priced':
+    case 'priced': {
       if (Number(e.estimate.is_use_bonus) === 0) {
         n.yh_price = 0
         n.coupons_id = e.unapplied
@@ -75,7 +78,11 @@ export function couponStep(s: CouponState, e: CouponEvent): CouponState {
         n.defaultCouponsId = e.estimate.id ?? ''
         n.yh_price = e.estimate.bonus_money || 0
       }
+      // The pop-up then shows the coupon this check applied ("暂不使用优惠券" when none).
+      const applied = n.coupons_id === DEFAULT_COUPON ? n.defaultCouponsId : n.coupons_id
+      n.cur_yhq_id = applied === '' || Number(applied) === 0 || applied === null ? null : applied
       return n
+    }
     case 'empty':
       n.coupons_id = DEFAULT_COUPON
       n.yh_price = 0
@@ -92,6 +99,11 @@ export function couponStep(s: CouponState, e: CouponEvent): CouponState {
       }
       return n
   }
+}
+
+/** The radio value the coupon pop-up shows selected. */
+export function couponRadio(s: CouponState): number | string {
+  return s.cur_yhq_id ?? NO_COUPON
 }
 
 /** The coupon row's text. */

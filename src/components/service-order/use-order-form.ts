@@ -10,6 +10,7 @@ import { hideLoading } from '@/platform/feedback'
 import { redirectTo } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { $request } from '@/common/request'
+import { DIRECT_POST_NO_ANSWER } from '@/common/direct-post'
 import { api_lq } from '@/common/api_lq'
 import { msg } from '@/common/message'
 import { navTo } from '@/common/mixin'
@@ -310,7 +311,9 @@ export function useOrderForm(o: OrderFormOptions) {
         msg(res.msg)
       }
     } catch {
+      // No answer, an error page or a body without `code`: the form stays as it was.
       hideLoading()
+      msg(DIRECT_POST_NO_ANSWER)
     } finally {
       if (!placed) is_click.value = false
     }

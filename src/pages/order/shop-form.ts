@@ -33,6 +33,5 @@ export function useShopForm(o: ShopFormOptions) {
       store.get_order(!store.order_num)
     },
     after: { delay: 500, run: () => void navigateBack({ delta: o.backDelta }) },
-    holdAfterSave: true,
   })
 }

@@ -94,14 +94,14 @@ describe('shop chat: opening, history and the socket', () => {
   })
 
   it.each([
-    ['refused', { code: 0, msg: '绑定失败' }],
-    ['without answer', 'fail' as const],
-  ])('a bind %s shows the link failure and starts no heartbeat', async (_l, answer) => {
+    ['refused', { code: 0, msg: '绑定失败' }, [], 3],
+    ['without answer', 'fail' as const, ['链接失败,请稍后重试'], 1],
+  ])('a bind %s: any code starts the heartbeat, no answer shows the link failure', async (_l, answer, shown, pings) => {
     t = await open((s) => s.reply('apimsg/bind', answer))
     const ws = await bound()
     await elapse(30000 * 2)
-    expect(toasts()).toEqual(['链接失败,请稍后重试'])
-    expect(ws.sent).toHaveLength(1)
+    expect(toasts()).toEqual(shown)
+    expect(ws.sent).toHaveLength(pings)
   })
 
   it('adds a pushed message only when the peer sent it; is_read flips for every frame', async () => {

@@ -40,6 +40,13 @@ export const COMPANY_ACCOUNT = Object.freeze({
   bank: import.meta.env.VITE_COMPANY_BANK ?? '',
 })
 
+/** The bank-transfer block shows only when at least one of its three settings is given. */
+export function hasCompanyAccount(
+  a: { name: string; number: string; bank: string } = COMPANY_ACCOUNT,
+): boolean {
+  return [a.name, a.number, a.bank].some((v) => v.trim() !== '')
+}
+
 interface TopUpRules {
   /** Request method of the presets. */
   presetsBy: 'get' | 'post'

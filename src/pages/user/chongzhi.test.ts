@@ -8,7 +8,7 @@ import Chongzhi from './chongzhi.vue'
 import ChongzhiSuccess from './chongzhi_success.vue'
 import Recharge from '../lanqi/mine/recharge.vue'
 import PaySuccess from '../lanqi/mine/paySuccess.vue'
-import { showsBonus } from './chongzhi.logic'
+import { hasCompanyAccount, showsBonus } from './chongzhi.logic'
 import { walletTables } from '../../../sandbox/routes/wallet'
 import { fakeTimers, flush, openWalletPages, tap, texts, type, type WalletTest } from './wallet.testkit'
 
@@ -61,6 +61,14 @@ describe('amount rules', () => {
     [null, false],
   ])('a bonus of %j is shown: %s', (give, shows) => {
     expect(showsBonus(give)).toBe(shows)
+  })
+
+  it.each([
+    [{ name: '', number: '', bank: '' }, false],
+    [{ name: ' ', number: '', bank: '' }, false],
+    [{ name: '', number: '6222 0000', bank: '' }, true],
+  ])('the bank-transfer block of %j shows: %s', (account, shows) => {
+    expect(hasCompanyAccount(account)).toBe(shows)
   })
 })
 
@@ -126,6 +134,8 @@ describe('service top-up', () => {
   it('keeps two decimals, asks for the agreement, pays with WeChat Pay and 800 ms later shows the result', async () => {
     t = await open('LQ')
     expect(texts(t.top(), '[data-role="balance"]')).toEqual(['￥320.00'])
+    // No company account is configured here: no empty bank-transfer block.
+    expect(t.top().querySelector('[data-role="company"]')).toBeNull()
     expect(texts(t.top(), '[data-role="preset"]').map((x) => x.replace(/\s+/g, ''))).toEqual([
       '100.00元',
       '300.00元送20.00',

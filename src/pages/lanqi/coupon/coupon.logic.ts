@@ -14,7 +14,7 @@ export function useCouponList(type: () => number) {
     method: 'get',
     shape: 'A:coupons_list',
     pageSize: 10,
-    params: () => (type() === 0 ? { type: 0, coupons_type: 2 } : { type: type() }),
+    params: () => ({ type: type(), coupons_type: 2 }),
   }))
 
   // The system pull-down shows its spinner for a second before the list starts again.

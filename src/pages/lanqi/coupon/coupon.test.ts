@@ -138,6 +138,7 @@ describe('my service coupons', () => {
       type: '2',
       start: '1',
       page_size: '10',
+      coupons_type: '2',
       terminal: '1',
       data: '',
     })
@@ -150,7 +151,11 @@ describe('my service coupons', () => {
     expect(labels()).toEqual(['已使用'])
     await tap(t.top(), '.van-tab', 2)
     expect(labels()).toEqual(['已过期'])
-    expect(t.server.sent(PATH).map((f) => f.type)).toEqual(['2', '3', '4'])
+    expect(t.server.sent(PATH).map((f) => [f.type, f.coupons_type])).toEqual([
+      ['2', '2'],
+      ['3', '2'],
+      ['4', '2'],
+    ])
   })
 
   it('a claimed coupon shows under 未使用 and 去使用 goes to the service home after 800 ms', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { platformDoubles } from '@/test/doubles'
+import { platformDoubles, SANDBOX_POINT } from '@/test/doubles'
 import { trackLeaks } from '@/test/leaks'
 import { useStore } from '@/store'
 import Home from './index.vue'
@@ -80,12 +80,20 @@ describe('service home', () => {
     expect(getStorageSync('addInvoice')).toBe('')
   })
 
-  it('a refused position shows the toast and leaves the city as it was', async () => {
+  it('a refused position shows the toast and offers another try, which locates the city', async () => {
     platformDoubles().location.answer = 'fail'
     t = await open()
     expect(toasts()).toEqual(['获取定位信息失败，请手动打开定位'])
-    expect(texts(t.top(), '[data-role="city"]')).toEqual(['获取中...'])
+    expect(texts(t.top(), '[data-role="city"]')).toEqual(['重新定位'])
     expect(sent('/v3/geocode/regeo')).toEqual([])
+    // A position whose city cannot be named offers the try again.
+    platformDoubles().location.answer = { ...SANDBOX_POINT }
+    t.server.reply('/v3/geocode/regeo', 'fail')
+    await tap(t.top(), '[data-role="relocate"]')
+    expect(texts(t.top(), '[data-role="city"]')).toEqual(['重新定位'])
+    t.server.reply('/v3/geocode/regeo', 'pass')
+    await tap(t.top(), '[data-role="relocate"]')
+    expect(texts(t.top(), '[data-role="city"]')).toEqual(['杭州'])
   })
 
   it.each([

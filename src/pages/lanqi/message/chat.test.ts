@@ -70,7 +70,7 @@ describe('service chat', () => {
     )
   })
 
-  it('previews every picture of the conversation at the tapped one; drops a frame without the peer as sender', async () => {
+  it('previews every picture of the conversation at the tapped one; lists a sender-less frame on the own side, drops another sender', async () => {
     t = await open((s) => s.reply('apimsg/msgView', historyAnswer(HISTORY)))
     const ws = FakeSocket.last()
     ws.open()
@@ -79,8 +79,8 @@ describe('service chat', () => {
     ws.receive({ type: 'say', content: '没有发送者', msg_type: 1 })
     ws.receive({ type: 'say', content: '别人', msg_type: 1, from_user_id: 7 })
     await flush()
-    expect(rows(t.top()).at(-1)).toBe('peer:[picture /uploads/pushed.png]')
-    expect(rows(t.top())).toHaveLength(3)
+    expect(rows(t.top()).slice(-2)).toEqual(['peer:[picture /uploads/pushed.png]', 'own:没有发送者'])
+    expect(rows(t.top())).toHaveLength(4)
     await tap(t.top(), '[data-role="chat-picture"]', 1)
     expect(media().previews).toEqual([
       { urls: ['/uploads/h1.png', '/uploads/pushed.png'], current: '/uploads/pushed.png' },
@@ -90,6 +90,8 @@ describe('service chat', () => {
   it.each([
     ['just under 60 s is sent as a video', 59.9, ['上传中...'], 1, []],
     ['of exactly 60 s is refused', 60, [], 0, ['请上传60S以内的视频']],
+    ['whose length cannot be read is refused', 0, [], 0, ['请上传60S以内的视频']],
+    ['whose length is no number is refused', NaN, [], 0, ['请上传60S以内的视频']],
   ])('a video %s', async (_l, duration, loadings, sends, shown) => {
     t = await open()
     media().video = { file: new File([new Uint8Array(4)], 'clip.mp4', { type: 'video/mp4' }), duration }

@@ -205,6 +205,9 @@ describe('order invoice', () => {
       options: { order_id: '5005', type: 'order', order_amount: '30.00' },
     })
     expect(checked()).toContain('电子发票')
+    // The fixed type and content are drawn as chosen, not greyed out.
+    expect(checked()).toEqual(expect.arrayContaining(['普通发票', '明细']))
+    expect(t.top().querySelectorAll('[data-role^="fixed-"] .van-radio--disabled')).toHaveLength(0)
     expect(value('email')).toBe('zl@example.com')
     expect(value('region-text')).toBe('浙江省 杭州市 西湖区')
     await tap(t.top(), '[data-role="submit"]')

@@ -5,6 +5,7 @@
 import { $request } from '@/common/request'
 import { api_lq } from '@/common/api_lq'
 import { log } from '@/platform/log'
+import { $emit } from '@/platform/events'
 
 export const FIRST_POLL_MS = 1000
 export const POLL_MS = 10000
@@ -16,8 +17,11 @@ export interface OrderPoll {
   stop(): void
 }
 
-/** `onChange` runs when the server says the orders changed. */
-export function createOrderPoll(onChange: () => void): OrderPoll {
+/**
+ * `onChange` runs when the server says the orders changed. While `active` says no (no one is
+ * signed in) the poll keeps its rhythm but asks nothing.
+ */
+export function createOrderPoll(onChange: () => void, active: () => boolean = () => true): OrderPoll {
   let timer: ReturnType<typeof setTimeout> | null = null
   let stopped = false
   let paused = false
@@ -35,6 +39,7 @@ export function createOrderPoll(onChange: () => void): OrderPoll {
 
   function poll(): void {
     arm(POLL_MS)
+    if (!active()) return
     $request.post(api_lq.order.orderRefresh).then(
       (res) => {
         if (!stopped && res.code == 1) onChange()
@@ -59,4 +64,22 @@ export function createOrderPoll(onChange: () => void): OrderPoll {
       clear()
     },
   }
+}
+
+/**
+ * The tab that the next opening of the order tab selects. The "mine" tab asks for a status
+ * just before switching to the order tab, which may not be loaded yet to hear `changeIndex`.
+ */
+let askedTab: number | null = null
+
+export function askOrderTab(status: number): void {
+  askedTab = status
+  $emit('changeIndex', status)
+}
+
+/** The tab asked for since the last call (0, "全部", when none), and forgets it. */
+export function takeAskedTab(): number {
+  const i = askedTab
+  askedTab = null
+  return i !== null && Number.isInteger(i) && i >= 0 && i <= 5 ? i : 0
 }

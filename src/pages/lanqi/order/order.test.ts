@@ -3,6 +3,8 @@ import { $emit } from '@/platform/events'
 import { platformDoubles } from '@/test/doubles'
 import { resetNavLock } from '@/common/mixin'
 import OrderTab from './order.vue'
+import { askOrderTab } from './order.logic'
+import { signOutNow } from '@/pages/user/set.logic'
 import { fakeTimers, flush, openServiceOrders, tap, texts, type OrderTest } from './service-orders.testkit'
 
 const TAB = 'pages/lanqi/order/order'
@@ -137,5 +139,39 @@ describe('service order tab', () => {
     await flush()
     expect(listed()).toHaveLength(5)
     expect(t.server.sent('MeasureOrder/appointmentTime')).toHaveLength(2)
+  })
+
+  it('signed out, it neither reloads nor polls and drops the orders; the next sign-in loads again', async () => {
+    fakeTimers()
+    t = await open()
+    await tapTab(2)
+    signOutNow('')
+    $emit('xg_userinfo', true)
+    await vi.advanceTimersByTimeAsync(25000)
+    expect(listed()).toEqual(['0', '2'])
+    expect(t.server.sent(POLL)).toHaveLength(0)
+    expect(t.server.sent('MeasureOrder/appointmentTime')).toHaveLength(1)
+    expect(statuses(0)).toEqual([])
+    expect(statuses(2)).toEqual([])
+    expect(t.stack()).toEqual([TAB])
+    t.store.SET_USER_TOKEN('sandbox-token-1')
+    $emit('xg_userinfo', true)
+    await flush()
+    expect(listed()).toEqual(['0', '2', '2'])
+    expect(statuses(2)).toEqual(['待接单'])
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(t.server.sent(POLL)).toHaveLength(1)
+  })
+
+  it('opened first for a status from the "mine" tab, it shows and loads that tab; six names share the strip', async () => {
+    askOrderTab(5)
+    t = await open()
+    expect(listed()).toEqual(['5'])
+    expect(t.top().querySelector('.van-tab--active')?.textContent).toBe('已完成')
+    expect(t.top().querySelector('.van-tabs__nav--complete')).toBeNull()
+    // Only that first opening: a later one starts on "全部" again.
+    t.unmount()
+    t = await open()
+    expect(listed()).toEqual(['0'])
   })
 })

@@ -40,17 +40,16 @@ describe('sample order pages', () => {
   )
 
   it.each([
-    [5001, '待支付', true, true],
-    [5007, '已取消', false, false],
-    [5005, '已完成', false, true],
+    [5001, '待支付', true],
+    [5007, '已取消', false],
+    [5005, '已完成', false],
   ])(
-    'measuring with order %s (%s): countdown %s, footer %s, never an action',
-    async (id, status, countdown, footer) => {
+    'measuring with order %s (%s): countdown %s, no footer bar, never an action',
+    async (id, status, countdown) => {
       t = await open(`pages/lanqi/order/measuring?order_id=${id}`)
       expect(text('[data-role="custom-bar"]')).toBe(`${status}详情`)
       expect(t.top().querySelector('[data-role="pay-left"]') !== null).toBe(countdown)
-      expect(t.top().querySelector('[data-role="order-footer"]') !== null).toBe(footer)
-      expect(t.top().querySelectorAll('[data-role="footer-button"]')).toHaveLength(0)
+      expect(t.top().querySelector('[data-role="order-footer"]')).toBeNull()
       expect(t.top().querySelector('[data-role="cl-type"]')).not.toBeNull()
       expect(paths()).toEqual(['LqOrder/getOrderDetails', 'LqOrder/cancelGoodsReason'])
     },

@@ -1,8 +1,8 @@
 /**
  * The submit of the after-sale and evaluation forms: the pictures upload side by side behind
  * "上传中...", then the record is saved; on success the answer's message shows and, 800 ms
- * later, the order lists are asked to reload and the page goes back. Single-shot until the
- * answer: a tap while it runs does nothing.
+ * later, the order lists are asked to reload and the page goes back. Single-shot: a tap while
+ * it runs, or during the pause after a save, does nothing.
  */
 import { $emit } from '@/platform/events'
 import { navigateBack } from '@/platform/router'
@@ -33,6 +33,5 @@ export function useServiceForm(o: ServiceFormOptions) {
         void navigateBack()
       },
     },
-    holdAfterSave: false,
   })
 }

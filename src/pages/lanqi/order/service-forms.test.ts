@@ -66,7 +66,11 @@ describe('after-sale form', () => {
     const refreshed: unknown[] = []
     const on = (v: unknown) => refreshed.push(v ?? 'none')
     $on('refreshOrder', on)
-    vi.advanceTimersByTime(800)
+    // A tap in the pause before leaving sends nothing more.
+    vi.advanceTimersByTime(400)
+    await tap(t.top(), '[data-role="submit"]')
+    expect(t.server.sent('LqOrder/saveOrderRefund')).toHaveLength(1)
+    vi.advanceTimersByTime(400)
     await flush()
     $off('refreshOrder', on)
     expect(refreshed).toHaveLength(1)
@@ -85,6 +89,8 @@ describe('evaluation form', () => {
     await tap(t.top(), '[data-role="stars"] .van-rate__item', 3)
     expect(t.top().querySelector('[data-role="rate-level"]')?.textContent).toBe('很好')
     await tap(t.top(), '[data-role="stars"] .van-rate__item', 0)
+    await tap(t.top(), '[data-role="submit"]')
+    // Saved: a second tap before the page has left sends no second review.
     await tap(t.top(), '[data-role="submit"]')
     expect(t.server.sent('LqOrder/saveOrderEvaluateAdd')).toEqual([
       expect.objectContaining({

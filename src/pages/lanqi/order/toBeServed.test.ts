@@ -33,4 +33,24 @@ describe('extra-fee page', () => {
     expect(platformDoubles().feedback.toasts.map((x) => x.title)).toContain('订单不存在')
     expect(t.top().querySelector('[data-role="submit"]')).not.toBeNull()
   })
+
+  it('an item without photos shows no "服务环境照片" heading', async () => {
+    t = await openServiceOrders({ [PAGE]: ToBeServed }, ['pages/lanqi/mine/mine'])
+    t.server.reply(PATH, {
+      code: 1,
+      msg: '',
+      data: {
+        goods_info: [
+          { id: 1, goods_name: '有照片', goods_img: ['uploads/a.png'] },
+          { id: 2, goods_name: '无照片', goods_img: [] },
+        ],
+      },
+    })
+    await t.open(`${PAGE}?order_id=5004`)
+    const items = [...t.top().querySelectorAll('[data-role="extra-item"]')]
+    expect(items.map((i) => i.querySelector('[data-role="extra-photos-head"]') !== null)).toEqual([
+      true,
+      false,
+    ])
+  })
 })

@@ -128,4 +128,30 @@ describe('installation order form', () => {
     expect(texts(t.top(), '[data-role="install-line"]')).toHaveLength(1)
     expect(sent(PRICE).at(-1)?.coupons_id).toBe('0')
   })
+
+  // The lines follow the address held, whatever the cart answer for the new one.
+  it.each<[string, () => void, 'fail' | null]>([
+    [
+      'a change to an address with an empty cart',
+      () => $emit('updateOrderAddress', { id: 12, address: 'y' }),
+      null,
+    ],
+    ['the deletion of the chosen address', () => $emit('updateOrderAddressDel', { id: 11 }), null],
+    [
+      'a change answered with no connection',
+      () => $emit('updateOrderAddress', { id: 12, address: 'y' }),
+      'fail',
+    ],
+  ])('after %s no lines and no cart icon remain, and the save asks for products', async (_n, act, answer) => {
+    await open('3', () => cartLine(11, 3, 501, [11], 2))
+    expect(texts(t.top(), '[data-role="install-line"]')).toHaveLength(1)
+    if (answer) t.server.reply(CART, answer)
+    act()
+    await flush()
+    expect(t.top().querySelectorAll('[data-role="install-line"]')).toHaveLength(0)
+    expect(t.top().querySelector('[data-role="cart-icon"]')).toBeNull()
+    await tap(t.top(), '[data-role="submit"]')
+    expect(toasts()).toContain(_n.includes('deletion') ? '请选择安装地址' : '请选择安装产品')
+    expect(sent('install/saveInstalllOrder')).toEqual([])
+  })
 })

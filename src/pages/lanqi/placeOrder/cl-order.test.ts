@@ -28,9 +28,9 @@ async function chooseMeasureType(): Promise<void> {
   await tap(document, '[data-role="measure-picker"] .van-picker__confirm')
 }
 
-async function pickWindow(row: number, tile = 0): Promise<void> {
+async function pickWindow(row: number, tile = 0, target = 'window-type'): Promise<void> {
   resetNavLock()
-  await tap(t.top(), '[data-role="window-type"]', row)
+  await tap(t.top(), `[data-role="${target}"]`, row)
   expect(t.stack().at(-1)).toBe(CHTYPE)
   await tap(t.top(), '[data-role="window-tile"]', tile)
   await flush()
@@ -84,7 +84,8 @@ describe('measuring order form', () => {
     t = await open()
     await chooseMeasureType()
     await tap(t.top(), '[data-role="add-window"]', 0)
-    await pickWindow(1, 1)
+    // The whole row answers a tap, its arrow included.
+    await pickWindow(1, 1, 'window-type-arrow')
     expect(t.stack().at(-1)).toBe(FORM)
     expect(sent('MeasureOrder/getWindowType')).toEqual([expect.objectContaining({ install_id: '401' })])
     expect(texts(t.top(), '[data-role="window-type"]')).toEqual(['请选择', '飘窗'])

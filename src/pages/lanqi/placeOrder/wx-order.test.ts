@@ -178,7 +178,13 @@ describe('repair order form', () => {
       { code: 0, msg: '该时段已约满', data: null },
       '该时段已约满',
     ],
-    ['an unanswered save', { code: 1, data: 'uploads/x.png' }, 'fail', null],
+    ['an unanswered save', { code: 1, data: 'uploads/x.png' }, 'fail', '网络繁忙,请稍后重试'],
+    [
+      'a save answered with no code',
+      { code: 1, data: 'uploads/x.png' },
+      { msg: 'ok' },
+      '网络繁忙,请稍后重试',
+    ],
     ['an expired login', { code: 1, data: 'uploads/x.png' }, { code: -201, msg: '登录已失效' }, null],
   ] as const)('%s keeps everything for another try', async (_n, upload, save, toast) => {
     t = await open()
@@ -212,8 +218,7 @@ describe('repair order form', () => {
       [...document.querySelectorAll('[data-role^="coupon"][aria-checked="true"]')].map((e) =>
         e.getAttribute('data-role'),
       )
-    expect(checked()).toEqual([]) // the server's default applies: no radio is picked yet
-    await tap(document, '[data-role="coupon"]')
+    // The server's default applies: its radio shows as picked.
     expect(checked()).toEqual(['coupon'])
     await tap(document, '[data-role="coupon-none"]')
     expect(checked()).toEqual(['coupon-none'])
@@ -224,6 +229,9 @@ describe('repair order form', () => {
     // The server applied none: the next check asks for the default again.
     await tap(t.top(), '[data-role="repair-count"] .van-stepper__plus', 0)
     expect(sent('RepairOrder/orderChecked').at(-1)?.coupons_id).toBe('-1')
+    // The default is applied again, and the pop-up shows it rather than "暂不使用优惠券".
+    await tap(t.top(), '[data-role="coupon-row"]')
+    expect(checked()).toEqual(['coupon'])
   })
 
   it('invoice: no record asks to fill one in and stays unticked; a saved record ticks it', async () => {
