@@ -1,0 +1,33 @@
+import type { Locator } from '@playwright/test'
+import { expect, gotoRoute, signIn, test } from './fixtures'
+
+/** One computed style property of the first element of `el`. */
+const styleOf = (el: Locator, prop: string) =>
+  el.first().evaluate((e, p) => getComputedStyle(e).getPropertyValue(p), prop)
+
+test.beforeEach(async ({ page }) => {
+  await signIn(page)
+})
+
+test('an order part mounted alone looks as on the order detail', async ({ page }) => {
+  const ev = await gotoRoute(
+    page,
+    'pages/lanqi/order/orderEvaluation?order_id=5005&head_img=&mobile=13900000000&stars=5&user_nickname=李师傅',
+  )
+  const master = ev.locator('[data-role="master-info"]')
+  await expect(master).toBeVisible()
+  expect(await styleOf(master, 'background-color')).toBe('rgb(255, 255, 255)')
+  expect(await styleOf(master, 'display')).toBe('flex')
+  expect(parseFloat(await styleOf(master, 'border-top-left-radius'))).toBeGreaterThan(0)
+  expect((await master.locator('.od-master__head').boundingBox())!.width).toBeLessThan(60)
+
+  for (const route of ['pages/lanqi/order/repairDetail', 'pages/lanqi/order/installation']) {
+    const sample = await gotoRoute(page, route)
+    const photo = sample.locator('.od-photo')
+    await expect(photo.first()).toBeVisible()
+    expect((await photo.first().boundingBox())!.width).toBeLessThan(100)
+    expect(await styleOf(sample.locator('[data-role="order-body"]'), 'background-color')).toBe(
+      'rgb(255, 255, 255)',
+    )
+  }
+})
