@@ -31,3 +31,20 @@ test('an order part mounted alone looks as on the order detail', async ({ page }
     )
   }
 })
+
+test('coupon cards: white amounts on the red stub, "立即使用" a kit button', async ({ page }) => {
+  const centre = await gotoRoute(page, 'pages/index/quan_center')
+  const card = centre.locator('[data-role="coupon"]').first()
+  await expect(card).toBeVisible()
+  for (const role of ['coupon-price', 'coupon-limit'])
+    expect(await styleOf(card.locator(`[data-role="${role}"]`), 'color')).toBe('rgb(255, 255, 255)')
+  expect(await styleOf(card.locator('[data-role="coupon-button"]'), 'color')).toBe('rgb(241, 2, 0)')
+
+  const mine = await gotoRoute(page, 'pages/order/myCoupon')
+  const use = mine.locator('[data-role="use-coupon"]').first()
+  await expect(use).toBeVisible()
+  await expect(use).toHaveClass(/van-button/)
+  await expect(use).toHaveText('立即使用')
+  expect(await styleOf(use, 'background-color')).toBe('rgb(255, 255, 255)')
+  await expect(mine.locator('[data-role="no-coupon"]')).toHaveCSS('background-color', 'rgb(241, 2, 0)')
+})
