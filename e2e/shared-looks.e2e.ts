@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test'
-import { expect, gotoRoute, signIn, test } from './fixtures'
+import { expect, gotoRoute, signIn, test, topPage } from './fixtures'
 
 /** One computed style property of the first element of `el`. */
 const styleOf = (el: Locator, prop: string) =>
@@ -47,4 +47,19 @@ test('coupon cards: white amounts on the red stub, "立即使用" a kit button',
   await expect(use).toHaveText('立即使用')
   expect(await styleOf(use, 'background-color')).toBe('rgb(255, 255, 255)')
   await expect(mine.locator('[data-role="no-coupon"]')).toHaveCSS('background-color', 'rgb(241, 2, 0)')
+})
+
+test('the installation attribute sheet takes the service blue', async ({ page }) => {
+  await page.goto('/#/pages/lanqi/placeOrder/az-order?type=3')
+  const form = topPage(page, 'pages/lanqi/placeOrder/az-order')
+  const choose = topPage(page, 'pages/lanqi/placeOrder/az-choose')
+  await expect(async () => {
+    await form.locator('[data-role="add-product"]').tap({ timeout: 1000 })
+    await expect(choose).toBeVisible({ timeout: 500 })
+  }).toPass()
+  await choose.locator('[data-role="install-product"]').first().tap()
+  const sheet = page.locator('[data-role="goods-sku"]')
+  await expect(sheet).toBeVisible()
+  await expect(sheet.locator('.goods-sku__btn')).toHaveCSS('background-color', 'rgb(54, 137, 255)')
+  await expect(sheet.locator('[data-role="sku-head"]')).toHaveCSS('color', 'rgb(54, 137, 255)')
 })
