@@ -73,7 +73,7 @@ export function installProblem(
 }
 
 /** The freight text: free, or the amount. */
-export const freightText = (v: unknown): string => (Number(v) === 0 ? '免运费' : `${price(v)}`)
+export const freightText = (v: unknown): string => (Number(v) === 0 ? '免运费' : price(v))
 
 /** Saves the order; the answer when it was saved, else null (a refusal shown, no answer logged). */
 export async function saveOrder(
