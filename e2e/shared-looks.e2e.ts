@@ -39,6 +39,9 @@ test('coupon cards: white amounts on the red stub, "立即使用" a kit button',
   for (const role of ['coupon-price', 'coupon-limit'])
     expect(await styleOf(card.locator(`[data-role="${role}"]`), 'color')).toBe('rgb(255, 255, 255)')
   expect(await styleOf(card.locator('[data-role="coupon-button"]'), 'color')).toBe('rgb(241, 2, 0)')
+  // A coupon already held reads apart from one to claim.
+  const held = centre.locator('[data-role="coupon-button"]', { hasText: '已领取' })
+  expect(await styleOf(held, 'background-color')).toBe('rgba(0, 0, 0, 0)')
 
   const mine = await gotoRoute(page, 'pages/order/myCoupon')
   const use = mine.locator('[data-role="use-coupon"]').first()
