@@ -8,7 +8,7 @@ import { $off, $on } from '@/platform/events'
 import { log } from '@/platform/log'
 import { onLoad, onUnload } from '@/platform/page'
 import { apis } from '@/common/apis'
-import { shown } from '@/common/display'
+import { price, shown } from '@/common/display'
 import { msg } from '@/common/message'
 import { $request } from '@/common/request'
 import type { Slot, SlotChoice } from './checkout-address'
@@ -73,7 +73,7 @@ export function installProblem(
 }
 
 /** The freight text: free, or the amount. */
-export const freightText = (v: unknown): string => (Number(v) === 0 ? '免运费' : `￥${shown(v)}`)
+export const freightText = (v: unknown): string => (Number(v) === 0 ? '免运费' : price(v))
 
 /** Saves the order; the answer when it was saved, else null (a refusal shown, no answer logged). */
 export async function saveOrder(

@@ -4,7 +4,7 @@
  * flash-sale buy controls and the fading header of the flash-sale page.
  */
 import { IMG_URL } from '@/common/config'
-import { shown } from '@/common/display'
+import { price, shown } from '@/common/display'
 import type { GoodsAttr, GoodsInfo, GoodsReview } from '@/types/goods-detail'
 
 /** Style given to every picture of the description and the buying notes. */
@@ -63,7 +63,7 @@ export function acceptQuantity(value: unknown, stock: unknown): number | null {
 export function freightText(value: unknown): string {
   const text = shown(value).trim()
   if (text === '' || Number(text) === 0) return '：包邮'
-  return `￥${text}`
+  return price(text)
 }
 
 function on(value: unknown): boolean {

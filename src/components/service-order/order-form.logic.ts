@@ -1,6 +1,7 @@
 // Rules of the service order forms that hold apart from any screen: the coupon choice, the
 // appointment pick and the invoice flag as sent.
 import type { AppointmentSlot, CouponEntry, PriceEstimate } from '@/types/service-order'
+import { price } from '@/common/display'
 
 /** Radio value of "暂不使用优惠券" in the coupon pop-up. */
 export const NO_COUPON = 1000
@@ -108,7 +109,7 @@ export function couponRadio(s: CouponState): number | string {
 
 /** The coupon row's text. */
 export function couponRowText(yh_price: number | string): string {
-  return Number(yh_price) === 0 || yh_price === '' ? '选择优惠券' : `-￥${yh_price}`
+  return Number(yh_price) === 0 || yh_price === '' ? '选择优惠券' : `-${price(yh_price)}`
 }
 
 /** What an appointment pick shows and sends. */

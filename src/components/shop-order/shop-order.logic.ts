@@ -1,7 +1,7 @@
 // Rules of a shop order shared by the order list and the order detail: which buttons each status
 // code gives the card, the detail's footer and each goods line, the amount and information rows of
 // the detail, the cancel reason the sheet sends, and the routes the actions open.
-import { shown } from '@/common/display'
+import { price, shown } from '@/common/display'
 import type { OrderGoodsLine, ShopOrder } from '@/types/shop-orders'
 
 export type CardButton = 'cancel' | 'detail' | 'delete' | 'wuliu' | 'install' | 'confirm' | 'pay'
@@ -119,23 +119,23 @@ export interface Row {
 
 /** The amount rows of the detail, before the closing row. */
 export function amountRows(o: ShopOrder): Row[] {
-  const rows: Row[] = [{ key: 'goods', label: '商品总额', value: `￥${shown(o.goods_amount)}` }]
+  const rows: Row[] = [{ key: 'goods', label: '商品总额', value: price(o.goods_amount) }]
   if (Number(o.discount_num ?? 0) !== 0)
     rows.push({ key: 'discount', label: '会员折扣', value: `${shown(o.discount_num)}折` })
   rows.push({
     key: 'bonus',
     label: '优惠券',
-    value: Number(o.bonus_money ?? 0) === 0 ? '暂未使用' : `-￥${shown(o.bonus_money)}`,
+    value: Number(o.bonus_money ?? 0) === 0 ? '暂未使用' : `-${price(o.bonus_money)}`,
   })
   rows.push({
     key: 'shipping',
     label: '运费',
-    value: Number(o.shipping_fee ?? 0) === 0 ? '免运费' : `￥${shown(o.shipping_fee)}`,
+    value: Number(o.shipping_fee ?? 0) === 0 ? '免运费' : price(o.shipping_fee),
   })
   if (o.install_price !== undefined && o.install_price !== '0.00')
-    rows.push({ key: 'install', label: '安装费', value: `￥${shown(o.install_price)}` })
+    rows.push({ key: 'install', label: '安装费', value: price(o.install_price) })
   if (o.invoice_price !== undefined && o.invoice_price !== '0.00')
-    rows.push({ key: 'invoice', label: '发票费用', value: `￥${shown(o.invoice_price)}` })
+    rows.push({ key: 'invoice', label: '发票费用', value: price(o.invoice_price) })
   return rows
 }
 
@@ -151,10 +151,9 @@ export function closingRow(o: ShopOrder): { count: string; label: string } {
 export function infoRows(o: ShopOrder): Row[] {
   const c = code(o)
   const rows: Row[] = []
-  if (c !== 0 && c !== 2)
-    rows.push({ key: 'amount', label: '订单金额：', value: `￥${shown(o.order_amount)}` })
+  if (c !== 0 && c !== 2) rows.push({ key: 'amount', label: '订单金额：', value: price(o.order_amount) })
   if (Number(o.pay_status ?? 0) !== 0)
-    rows.push({ key: 'paid', label: '付款金额：', value: `￥${shown(o.paymoney)}` })
+    rows.push({ key: 'paid', label: '付款金额：', value: price(o.paymoney) })
   if (c !== 0 && c !== 2) {
     rows.push({ key: 'payway', label: '支付方式：', value: PAYWAY_TEXT[Number(o.payway)] ?? '' })
     rows.push({ key: 'pay_time', label: '支付时间：', value: shown(o.pay_time) })

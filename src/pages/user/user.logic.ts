@@ -75,19 +75,19 @@ export const SHOP_ORDER_ENTRIES: {
   counter?: keyof ShopCounters
   icon: string
 }[] = [
-  { text: '待付款', status: 1, counter: 'nopay_txt', icon: '/static/qt_1.png' },
-  { text: '待发货', status: 2, counter: 'noship_txt', icon: '/static/qt_2.png' },
-  { text: '待收货', status: 3, counter: 'nopick_txt', icon: '/static/qt_3.png' },
-  { text: '待评价', status: 6, counter: 'nocomment_txt', icon: '/static/qt_4.png' },
-  { text: '售后', status: 5, icon: '/static/qt_5.png' },
+  { text: '待付款', status: 1, counter: 'nopay_txt', icon: '/static/sc_order1.png' },
+  { text: '待发货', status: 2, counter: 'noship_txt', icon: '/static/sc_order2.png' },
+  { text: '待收货', status: 3, counter: 'nopick_txt', icon: '/static/sc_order3.png' },
+  { text: '待评价', status: 6, counter: 'nocomment_txt', icon: '/static/sc_order4.png' },
+  { text: '售后', status: 5, icon: '/static/sc_order5.png' },
 ]
 
+/** The installation order block's entries; its title row's "全部订单 ›" opens status 0. */
 export const INSTALL_ORDER_ENTRIES: { text: string; status: number; icon: string }[] = [
-  { text: '全部订单', status: 0, icon: '/static/gh_1.png' },
-  { text: '待接单', status: 1, icon: '/static/gh_2.png' },
-  { text: '待上门', status: 2, icon: '/static/gh_3.png' },
-  { text: '服务中', status: 3, icon: '/static/gh_4.png' },
-  { text: '已完成', status: 4, icon: '/static/sc_order5.png' },
+  { text: '待接单', status: 1, icon: '/static/ac_1.png' },
+  { text: '待上门', status: 2, icon: '/static/ac_2.png' },
+  { text: '服务中', status: 3, icon: '/static/ac_3.png' },
+  { text: '已完成', status: 4, icon: '/static/ac_4.png' },
 ]
 
 export interface MineEntry {
@@ -99,23 +99,23 @@ export interface MineEntry {
 }
 
 export const SHOP_GRID: MineEntry[] = [
-  { text: '我的小店', url: '/pages/user/my_shop', icon: '/static/gn_2.png', gated: true },
-  { text: '我的钱包', url: '/pages/user/wallet', icon: '/static/qian_ic.png' },
-  { text: '商品收藏', url: '/pages/user/collect', icon: '/static/gn_4.png' },
-  { text: '店铺收藏', url: '/pages/user/shopCollect', icon: '/static/gn_5.png' },
-  { text: '文章收藏', url: '/pages/user/article_follow', icon: '/static/fr_1.png' },
+  { text: '我的小店', url: '/pages/user/my_shop', icon: '/static/gn_4.png', gated: true },
+  { text: '我的钱包', url: '/pages/user/wallet', icon: '/static/gn_2.png' },
+  { text: '商品收藏', url: '/pages/user/collect', icon: '/static/gn_3.png' },
+  { text: '店铺收藏', url: '/pages/user/shopCollect', icon: '/static/gn_1.png' },
+  { text: '文章收藏', url: '/pages/user/article_follow', icon: '/static/gn_5.png' },
 ]
 
 export const SHOP_MENU: MineEntry[] = [
-  { text: '我的团队', url: '/pages/user/team', icon: '/static/qt_6.png' },
-  { text: '分享获利', url: '/pages/user/share_order', icon: '/static/qt_7.png' },
-  { text: '评价管理', url: '/pages/user/pingjia_guanli', icon: '/static/fr_2.png' },
-  { text: '地址管理', url: '/pages/user/address', icon: '/static/location32.png' },
-  { text: '邀请好友', url: '/pages/user/share', icon: '/static/share_icon.png', gated: true },
-  { text: '商家入驻', url: '/pages/user/shop_ruzhu', icon: '/static/fr_3.png', gated: true },
-  { text: '意见反馈', url: '/pages/user/fankui', icon: '/static/fr_4.png' },
-  { text: '关于我们', url: '/pages/user/about', icon: '/static/lumo_ic.png' },
-  { text: '设置', url: '/pages/user/set', icon: '/static/s_1.png' },
+  { text: '我的团队', url: '/pages/user/team', icon: '/static/qt_1.png' },
+  { text: '分享获利', url: '/pages/user/share_order', icon: '/static/qt_8.png' },
+  { text: '评价管理', url: '/pages/user/pingjia_guanli', icon: '/static/ping.png' },
+  { text: '地址管理', url: '/pages/user/address', icon: '/static/qt_2.png' },
+  { text: '邀请好友', url: '/pages/user/share', icon: '/static/qt_3.png', gated: true },
+  { text: '商家入驻', url: '/pages/user/shop_ruzhu', icon: '/static/qt_4.png', gated: true },
+  { text: '意见反馈', url: '/pages/user/fankui', icon: '/static/qt_5.png' },
+  { text: '关于我们', url: '/pages/user/about', icon: '/static/qt_6.png' },
+  { text: '设置', url: '/pages/user/set', icon: '/static/qt_7.png' },
 ]
 
 /** The shop's chat with the platform's customer service. */

@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { $emit, listenerCount } from '@/platform/events'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
@@ -90,6 +92,34 @@ describe('shop user centre', () => {
     expect(all('[data-role="install-order"] [data-role="badge"]')).toHaveLength(0)
     // The record was loaded at load and again on the first show.
     expect(server.to('user/getUserInfo')).toHaveLength(2)
+  })
+
+  it('the installation block: "全部订单 ›" and four entries open the installation list at their state', async () => {
+    await open(true)
+    expect(all('[data-role="install-order"]').map((e) => e.textContent!.trim())).toEqual([
+      '待接单',
+      '待上门',
+      '服务中',
+      '已完成',
+    ])
+    const opened: string[] = []
+    for (const el of [q('[data-role="all-installs"]')!, ...all('[data-role="install-order"]')]) {
+      el.click()
+      await t!.settle()
+      const top = t!.host.router.stackSnapshot().at(-1)!
+      opened.push(`${top.route}?${top.search}`)
+      await t!.host.router.navigateBack()
+      await t!.settle()
+    }
+    expect(opened).toEqual([0, 1, 2, 3, 4].map((n) => `pages/order/install?status=${n}`))
+  })
+
+  it('no two entries share an icon, and each icon is a shipped picture', async () => {
+    await open(true)
+    const icons = all('.mine-entry img, .mine-menu__row img').map((e) => e.getAttribute('src')!)
+    expect(icons.length).toBeGreaterThan(20)
+    expect(new Set(icons).size).toBe(icons.length)
+    for (const src of icons) expect(existsSync(join('public', src)), src).toBe(true)
   })
 
   it('a guest sees the built-in avatar and "请登录"; every entry sends to the shop login', async () => {

@@ -7,6 +7,7 @@ import { api_lq } from '@/common/api_lq'
 import { msg } from '@/common/message'
 import { chosenIds, presetChoice, toggleOption, type Choice } from '@/components/goods-sku/option-groups'
 import type { InstallGoodsInfo } from '@/types/installation'
+import { price } from '@/common/display'
 
 export interface SheetOpening {
   /** The product. */
@@ -65,8 +66,7 @@ export function useInstallSheet(mode: 'add' | 'edit', addressId: () => string) {
     if (mode === 'add') params.goods_id = goods_id.value
     try {
       const res = await $request.post<unknown>(api_lq.placeOrder.getGoodsPrice, params)
-      if (Number(res.code) === 1)
-        total.value = mode === 'add' ? `￥${String(res.data ?? '')}` : String(res.data ?? '')
+      if (Number(res.code) === 1) total.value = mode === 'add' ? price(res.data) : String(res.data ?? '')
       else msg(res.msg)
     } catch {
       // The price keeps its last text.
