@@ -38,16 +38,12 @@ describe('my messages', () => {
       'GET',
     ])
     expect(texts(t.top(), '.lq-my-msg__title')).toEqual(['服务订单消息 1', '服务订单消息 2'])
-<<<<<<< HEAD
     expect(texts(t.top(), '.lq-my-msg__content')).toEqual(['您的服务订单 已接单', ''])
-=======
-    expect(texts(t.top(), '.lq-my-msg__content')).toEqual(['<b>已接单</b>', ''])
     // The service bar comes first, under the title bar, however many rows follow.
     const bar = t.top().querySelector('[data-role="service-bar"]')!
     expect(bar.compareDocumentPosition(t.top().querySelector('[data-role="msg-summary"]')!)).toBe(
       Node.DOCUMENT_POSITION_FOLLOWING,
     )
->>>>>>> i36
     await tap(t.top(), '[data-role="msg-summary"]', 1)
     expect(t.stack()).toEqual([HOME, MY, LIST])
   })
