@@ -16,7 +16,7 @@ import {
   type FakeServer,
   type PageTest,
 } from './account.testkit'
-import { maskPhone } from './edit_bind.logic'
+import { maskPhone } from '@/components/account-form/phone-rebind.logic'
 import { cancellationFields } from './zhuxiao.logic'
 
 const PAGES = {

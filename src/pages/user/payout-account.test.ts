@@ -3,7 +3,7 @@ import { platformDoubles } from '@/test/doubles'
 import Alipay from './alipay.vue'
 import Wechat from './wechat.vue'
 import Bind from './bind.vue'
-import { payoutCheck, uploadedPath, type PayoutForm } from './payout-account.logic'
+import { payoutCheck, uploadedPath, type PayoutForm } from '@/components/wallet/payout-account.logic'
 import { fakeTimers, flush, openWalletPages, tap, type, type WalletTest } from './wallet.testkit'
 
 const pages = { 'pages/user/alipay': Alipay, 'pages/user/wechat': Wechat, 'pages/user/bind': Bind }

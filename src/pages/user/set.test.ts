@@ -7,7 +7,7 @@ import { useStore } from '@/store'
 import ShopSet from './set.vue'
 import ServiceSet from '@/pages/lanqi/mine/set.vue'
 import { fakeServer, fakeTimers, flush, openPages, type FakeServer, type PageTest } from './account.testkit'
-import { paypswdRow } from './set.logic'
+import { paypswdRow } from '@/components/settings/settings.logic'
 
 const PAGES = { 'pages/user/set': ShopSet, 'pages/lanqi/mine/set': ServiceSet }
 const SECTIONS = [

@@ -13,7 +13,7 @@ import {
   type PageTest,
 } from '@/pages/user/account.testkit'
 import MineInfo from './mineInfo.vue'
-import { confirmTicks, nickProblem, resetTicks, tickItems } from './mineInfo.logic'
+import { confirmTicks, nickProblem, resetTicks, tickItems } from '@/components/profile/service-profile.logic'
 import { serviceSexIndex, shopSexIndex, sexText } from '@/components/profile/profile'
 
 const record = (over: Record<string, unknown> = {}) => ({
