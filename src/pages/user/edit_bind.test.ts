@@ -15,7 +15,7 @@ import {
   toasts,
   type FakeServer,
   type PageTest,
-} from './account.testkit'
+} from '@/test/account.testkit'
 import { maskPhone } from '@/components/account-form/phone-rebind.logic'
 import { cancellationFields } from './zhuxiao.logic'
 

@@ -14,7 +14,7 @@ import {
   toasts,
   type FakeServer,
   type PageTest,
-} from './account.testkit'
+} from '@/test/account.testkit'
 import { remaining, storedPath } from '@/components/feedback/feedback.logic'
 
 const PAGES = { 'pages/user/fankui': ShopFeedback, 'pages/lanqi/mine/fankui': ServiceFeedback }

@@ -11,7 +11,7 @@ import {
   toasts,
   type FakeServer,
   type PageTest,
-} from '@/pages/user/account.testkit'
+} from '@/test/account.testkit'
 import MineInfo from './mineInfo.vue'
 import { confirmTicks, nickProblem, resetTicks, tickItems } from '@/components/profile/service-profile.logic'
 import { serviceSexIndex, shopSexIndex, sexText } from '@/components/profile/profile'

@@ -5,7 +5,7 @@ import { emitChangeMoney } from '@/common/wallet'
 import MyWallet from './myWallet.vue'
 import Zhangdan from './zhangdan.vue'
 import { monthText, typeChoices } from '@/components/wallet/filtered-log.logic'
-import { fakeTimers, flush, openWalletPages, tap, texts, type WalletTest } from '@/pages/user/wallet.testkit'
+import { fakeTimers, flush, openWalletPages, tap, texts, type WalletTest } from '@/test/wallet.testkit'
 
 const pages = { 'pages/lanqi/mine/myWallet': MyWallet, 'pages/lanqi/mine/zhangdan': Zhangdan }
 const MINE = 'pages/lanqi/mine/mine'
