@@ -4,6 +4,8 @@
  */
 import { setHttpTransport } from '@/platform/http'
 import { BASE_URL } from '@/common/config'
+// The request client takes its token and section from the store, which connects them when it loads.
+import '@/store'
 
 export type Answer = Record<string, unknown>
 /** An answer, a transport failure, or a function of the sent fields. */
