@@ -20,7 +20,7 @@ const SKIP_DIRS = new Set([
   'playwright-report',
 ])
 
-/** Folders whose files may not import src/pages/ (besides src/ itself). */
+/** Folders whose files may not import src/pages/ (the files of src/pages/ themselves may). */
 export const IMPORTER_DIRS = ['src', 'sandbox', 'e2e', 'bench', 'scripts']
 /** Folders checked for circles, each on its own. */
 export const CIRCLE_DIRS = ['src', 'sandbox']

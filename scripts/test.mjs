@@ -1,6 +1,6 @@
 // The whole check: typecheck, lint (ESLint and the import check), unit and component tests, the
-// production build and the e2e tests, stopping at the first failure. Ends with one "N passed, N failed" line per test runner,
-// read from their JSON reports.
+// production build and the e2e tests, stopping at the first failure. Ends with one "N passed,
+// N failed" line per test runner, read from their JSON reports.
 //
 //   node scripts/test.mjs                 everything (what `npm test` runs)
 //   node scripts/test.mjs e2e [args]      only the build and the e2e tests; args go to Playwright
