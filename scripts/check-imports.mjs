@@ -152,7 +152,8 @@ const sameSet = (a, b) => a.length === b.length && [...a].sort().every((x, i) =>
 
 /**
  * Checks the tree under `root`. Returns the problems as printable lines: upward imports
- * ("importer → imported") and circles ("a → b → a").
+ * ("importer → imported") and circles ("a → b → a", naming any other module caught in the same
+ * tangle).
  */
 export function checkImports(root, { known = KNOWN_CIRCLES } = {}) {
   const problems = []
@@ -179,7 +180,11 @@ export function checkImports(root, { known = KNOWN_CIRCLES } = {}) {
   for (const graph of graphs.values()) {
     for (const group of circles(graph)) {
       if (known.some((k) => sameSet(k, group))) continue
-      problems.push(`import circle: ${roundTrip(graph, group).join(' → ')}`)
+      const trip = roundTrip(graph, group)
+      const others = group.filter((m) => !trip.includes(m))
+      problems.push(
+        `import circle: ${trip.join(' → ')}${others.length ? ` (tied to ${others.join(', ')})` : ''}`,
+      )
     }
   }
   return problems

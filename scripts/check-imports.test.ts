@@ -86,6 +86,15 @@ describe('import check', () => {
       ['import circle: src/common/a.ts → src/common/b.ts → src/common/c.ts → src/common/a.ts'],
     ],
     [
+      'two rings share a module',
+      {
+        'src/common/a.ts': `import { b } from './b'\nimport { c } from './c'\n`,
+        'src/common/b.ts': `import { a } from './a'\n`,
+        'src/common/c.ts': `import { a } from './a'\n`,
+      },
+      ['import circle: src/common/a.ts → src/common/b.ts → src/common/a.ts (tied to src/common/c.ts)'],
+    ],
+    [
       'two sandbox areas lean on each other',
       {
         'sandbox/routes/orders.ts': `import { pay } from './wallet'\n`,
