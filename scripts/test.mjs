@@ -1,6 +1,6 @@
-// The whole check: typecheck, lint, unit and component tests, the production build and the e2e
-// tests, stopping at the first failure. Ends with one "N passed, N failed" line per test runner,
-// read from their JSON reports.
+// The whole check: typecheck, lint (ESLint and the import check), unit and component tests, the
+// production build and the e2e tests, stopping at the first failure. Ends with one "N passed,
+// N failed" line per test runner, read from their JSON reports.
 //
 //   node scripts/test.mjs                 everything (what `npm test` runs)
 //   node scripts/test.mjs e2e [args]      only the build and the e2e tests; args go to Playwright
@@ -125,6 +125,7 @@ async function main() {
     if (!e2eOnly) {
       await step('typecheck', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])
       await step('lint', bin('eslint'), ['.'])
+      await step('lint', process.execPath, ['scripts/check-imports.mjs'])
       await step('unit', bin('vitest'), [
         'run',
         '--reporter=default',

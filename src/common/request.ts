@@ -15,7 +15,7 @@ import { request as httpRequest } from '@/platform/http'
 import { clearStorageSync } from '@/platform/storage'
 import { getCurrentPages, navigateTo } from '@/platform/router'
 import { $ENV } from '@/common/config'
-import { useStore, type MainStore } from '@/store'
+import { currentSession, type Session } from '@/common/session'
 import type { ApiAnswer, RequestParams } from '@/types/api'
 
 type TransportResponse = Awaited<ReturnType<typeof httpRequest>>
@@ -53,23 +53,23 @@ const SIGN_IN_ROUTES = new Set([
 /** A login page is being opened for an earlier -201. */
 let openingLogin = false
 
-function onLoginExpired(store: MainStore): void {
+function onLoginExpired(session: Session): void {
   clearStorageSync()
-  store.logout()
+  session.signOut()
   // Every request answered -201 would otherwise pile up login pages, each of
   // whose own requests opens another.
   if (openingLogin || SIGN_IN_ROUTES.has(getCurrentPages().at(-1)?.route ?? '')) return
   openingLogin = true
-  void navigateTo({ url: loginPageFor(store.getAppType) }).finally(() => {
+  void navigateTo({ url: loginPageFor(session.section()) }).finally(() => {
     openingLogin = false
   })
 }
 
-function settle(store: MainStore, res: TransportResponse): unknown {
+function settle(session: Session, res: TransportResponse): unknown {
   const body: unknown = res.data
   if (isObject(body) && body.code !== undefined && body.code !== null) {
     if (body.code === LOGIN_EXPIRED || body.code === String(LOGIN_EXPIRED)) {
-      onLoginExpired(store)
+      onLoginExpired(session)
       return res
     }
     return body
@@ -82,17 +82,17 @@ function send<T, X extends object>(
   path: string,
   params?: RequestParams | null,
 ): Promise<ApiAnswer<T, X>> {
-  const store = useStore()
-  const section = store.getAppType
+  const session = currentSession()
+  const section = session.section()
   const header: Record<string, string> = {
     'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
-    'USER-TOKEN': store.getToken || '',
+    'USER-TOKEN': session.token() || '',
     'APP-TYPE': section,
     'TYPE-NUM': section === 'LQ' ? '2' : '1',
   }
   const data: RequestParams = { ...(params ?? {}), data: null, terminal: 1 }
   return httpRequest({ url: $ENV.BASE_URL + pathForUrl(path), method, data, header }).then(
-    (res) => settle(store, res) as ApiAnswer<T, X>,
+    (res) => settle(session, res) as ApiAnswer<T, X>,
   )
 }
 

@@ -8,7 +8,7 @@ import { useMemoryStorage } from '@/platform/storage'
 import { mountHost, testRegistry, type HostHandle } from '@/test/host'
 import { trackLeaks } from '@/test/leaks'
 import SmsButton from '@/components/sms-button/sms-button.vue'
-import { fakeServer, type FakeServer } from './login.testkit'
+import { fakeServer, type FakeServer } from '@/test/fake-server'
 import { useSmsCodeOf, type SmsPage } from './sms-code'
 
 // A page with a phone field and the code button of the page named in its query.

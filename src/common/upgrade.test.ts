@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { platformDoubles } from '@/test/doubles'
-import { fakeServer, fakeTimers, flush, type FakeServer } from '@/pages/user/account.testkit'
+import { fakeServer, fakeTimers, flush, type FakeServer } from '@/test/account.testkit'
 import { answerModal, modalState } from './modal'
 import { IMG_URL } from './config'
 import { compareVersions, createUpgrade, isNewerVersion, LATEST_LABEL, packageAddress } from './upgrade'

@@ -18,6 +18,7 @@ import { defineStore } from 'pinia'
 import { $ENV } from '@/common/config'
 import { apis } from '@/common/apis'
 import { $request } from '@/common/request'
+import { connectSession } from '@/common/session'
 import { getStorageSync, setStorageSync, storageVersion } from '@/platform/storage'
 import type { LoggedOutUserInfo, UserDetail, UserInfo, UserInfoRecord } from '@/types/user'
 
@@ -347,5 +348,12 @@ export const useStore = defineStore('main', {
 })
 
 export type MainStore = ReturnType<typeof useStore>
+
+// The request client reads the token and the section, and signs out on an expired login,
+// through this port; it takes the store that is current when a request starts.
+connectSession(() => {
+  const store = useStore()
+  return { token: () => store.getToken, section: () => store.getAppType, signOut: () => store.logout() }
+})
 
 export default useStore

@@ -6,7 +6,7 @@
  */
 import { hideKeyboard, hideLoading, showLoading } from '@/platform/feedback'
 import { chooseImage } from '@/platform/media'
-import type { PictureSlot } from '@/pages/user/shop_ruzhu.logic'
+import type { PictureSlot } from './merchant-entry.logic'
 
 export interface PictureUploadsOptions<K extends string> {
   /** The slots as they stand now (a loaded application replaces them). */

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { platformDoubles } from '@/test/doubles'
 import Cate from './cate.vue'
 import IndexCate from './index_cate.vue'
-import { flush, openHomePages, tap, texts, type HomeTest } from './home.testkit'
+import { flush, openHomePages, tap, texts, type HomeTest } from '@/test/home.testkit'
 
 const pages = { 'pages/index/cate': Cate, 'pages/index/index_cate': IndexCate }
 

@@ -21,7 +21,7 @@ import {
   likeToast,
   stripOffset,
   type PostListKind,
-} from './community.logic'
+} from '@/components/circle-post/post.logic'
 
 export interface CirclePostsOptions {
   kind: PostListKind

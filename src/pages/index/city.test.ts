@@ -4,7 +4,7 @@ import { platformDoubles } from '@/test/doubles'
 import { trackLeaks } from '@/test/leaks'
 import { useStore } from '@/store'
 import City from './city.vue'
-import { fakeTimers, flush, openHomePages, tap, texts, type, type HomeTest } from './home.testkit'
+import { fakeTimers, flush, openHomePages, tap, texts, type, type HomeTest } from '@/test/home.testkit'
 
 const pages = { 'pages/index/city': City }
 

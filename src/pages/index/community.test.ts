@@ -6,7 +6,14 @@ import TeacherDetail from './teacher_detail.vue'
 import Tutors from './jiaoxue_ds.vue'
 import { platformDoubles } from '@/test/doubles'
 import { flush, openShopPages, tap, texts, toasts, type, type ShopPagesTest } from './community.testkit'
-import { followRequest, followToast, likeRequest, likeToast, postCover, stripOffset } from './community.logic'
+import {
+  followRequest,
+  followToast,
+  likeRequest,
+  likeToast,
+  postCover,
+  stripOffset,
+} from '@/components/circle-post/post.logic'
 
 const TAB = 'pages/index/shequ'
 const TEACH = 'pages/index/master_teacher'

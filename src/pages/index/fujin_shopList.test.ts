@@ -5,7 +5,7 @@ import { platformDoubles } from '@/test/doubles'
 import { trackLeaks } from '@/test/leaks'
 import Nearby from './fujin_shopList.vue'
 import CardNearby from './card_nearby.vue'
-import { fakeTimers, flush, openHomePages, tap, texts, type HomeTest } from './home.testkit'
+import { fakeTimers, flush, openHomePages, tap, texts, type HomeTest } from '@/test/home.testkit'
 
 const pages = { 'pages/index/fujin_shopList': Nearby, 'pages/index/card_nearby': CardNearby }
 

@@ -7,7 +7,7 @@ import { trackLeaks } from '@/test/leaks'
 import { useStore } from '@/store'
 import Home from './index.vue'
 import WebView from '../public/webview.vue'
-import { fakeTimers, flush, openHomePages, tap, texts, type HomeTest } from './home.testkit'
+import { fakeTimers, flush, openHomePages, tap, texts, type HomeTest } from '@/test/home.testkit'
 
 const pages = { 'pages/index/index': Home, 'pages/public/webview': WebView }
 /** A position the geocoding stand-in names "广州市" (the fallback point is in Hangzhou). */

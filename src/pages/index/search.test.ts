@@ -4,7 +4,7 @@ import { platformDoubles } from '@/test/doubles'
 import { trackLeaks } from '@/test/leaks'
 import Search from './search.vue'
 import SearchList from './searchList.vue'
-import { fakeTimers, flush, openHomePages, tap, texts, type, type HomeTest } from './home.testkit'
+import { fakeTimers, flush, openHomePages, tap, texts, type, type HomeTest } from '@/test/home.testkit'
 
 const pages = { 'pages/index/search': Search, 'pages/index/searchList': SearchList }
 

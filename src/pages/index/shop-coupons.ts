@@ -6,7 +6,7 @@ import { msg } from '@/common/message'
 import { usePagedList } from '@/common/paged-list'
 import { $request } from '@/common/request'
 import type { CouponEntry } from '@/types/coupon'
-import { hasCode, isOk } from './community.logic'
+import { hasCode, isOk } from '@/components/circle-post/post.logic'
 
 export function useShopCoupons(params: () => Record<string, unknown>) {
   const coupons_list = ref<CouponEntry[]>([])

@@ -8,7 +8,7 @@ import ShopList from './shop_list.vue'
 import Home from './index.vue'
 import SearchList from './searchList.vue'
 import Nearby from './fujin_shopList.vue'
-import { flush, openHomePages, tap, texts, type, type HomeTest } from './home.testkit'
+import { flush, openHomePages, tap, texts, type, type HomeTest } from '@/test/home.testkit'
 
 const pages = { 'pages/index/shop': Shop, 'pages/index/fenlei': Fenlei, 'pages/index/shop_list': ShopList }
 const FOLLOW_EVENTS = ['shopCollect', 'searchList', 'detail_shop', 'fujin_shopCollect']

@@ -5,7 +5,7 @@ import { trackLeaks } from '@/test/leaks'
 import { useStore } from '@/store'
 import OrderDetail from './orderDetail.vue'
 import PayOrder from './pay_order.vue'
-import { fakeTimers, flush, openOrderPages, tap, texts, toasts, type OrdersTest } from './orders.testkit'
+import { fakeTimers, flush, openOrderPages, tap, texts, toasts, type OrdersTest } from '@/test/orders.testkit'
 
 const DETAIL = 'pages/order/orderDetail'
 const LIST = 'pages/order/orderList'

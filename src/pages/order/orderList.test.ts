@@ -5,7 +5,7 @@ import { trackLeaks } from '@/test/leaks'
 import { resetNavLock } from '@/common/mixin'
 import { useStore } from '@/store'
 import OrderList from './orderList.vue'
-import { flush, openOrderPages, tap, texts, toasts, type, type OrdersTest } from './orders.testkit'
+import { flush, openOrderPages, tap, texts, toasts, type, type OrdersTest } from '@/test/orders.testkit'
 
 const LIST = 'pages/order/orderList'
 const HOME = 'pages/index/index'

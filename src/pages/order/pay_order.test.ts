@@ -7,7 +7,7 @@ import { useStore } from '@/store'
 import PayOrder from './pay_order.vue'
 import PaySuccess from './pay_success.vue'
 import { choiceFromBalance, shownMethods } from './pay_order.logic'
-import { fakeTimers, flush, openOrderPages, tap, texts, toasts, type OrdersTest } from './orders.testkit'
+import { fakeTimers, flush, openOrderPages, tap, texts, toasts, type OrdersTest } from '@/test/orders.testkit'
 
 const PAY = 'pages/order/pay_order'
 const DONE = 'pages/order/pay_success'

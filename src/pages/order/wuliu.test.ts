@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { platformDoubles } from '@/test/doubles'
 import Wuliu from './wuliu.vue'
 import { trackingOf } from './wuliu.logic'
-import { openOrderPages, tap, texts, toasts, type OrdersTest } from './orders.testkit'
+import { openOrderPages, tap, texts, toasts, type OrdersTest } from '@/test/orders.testkit'
 
 const WULIU = 'pages/order/wuliu'
 let t: OrdersTest

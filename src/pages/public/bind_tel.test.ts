@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { loginWorld, type LoginWorld } from '@/common/login.testkit'
+import { loginWorld, type LoginWorld } from './login.testkit'
 import { withQuery } from '@/common/login'
 
 const PAGE = 'pages/public/bind_tel'

@@ -5,7 +5,7 @@ import { platformDoubles } from '@/test/doubles'
 import { useStore } from '@/store'
 import ShopForget from './forget.vue'
 import ServiceForget from '@/pages/lanqi/login/forget.vue'
-import { fakeServer, fakeTimers, fill, flush, openPages, tap, toasts, type FakeServer, type PageTest } from '@/pages/user/account.testkit'
+import { fakeServer, fakeTimers, fill, flush, openPages, tap, toasts, type FakeServer, type PageTest } from '@/test/account.testkit'
 
 const PAGES = { 'pages/public/forget': ShopForget, 'pages/lanqi/login/forget': ServiceForget }
 const ROUTE = { MX: 'pages/public/forget', LQ: 'pages/lanqi/login/forget' } as const

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { ASKER, loginWorld, signedIn, type LoginWorld } from '@/common/login.testkit'
+import { ASKER, loginWorld, signedIn, type LoginWorld } from './login.testkit'
 
 const PAGE = 'pages/public/login'
 let w: LoginWorld

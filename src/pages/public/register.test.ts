@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { getStorageSync } from '@/platform/storage'
-import { ASKER, loginWorld, signedIn, store, type LoginWorld } from '@/common/login.testkit'
+import { ASKER, loginWorld, signedIn, store, type LoginWorld } from './login.testkit'
 
 const PAGE = 'pages/public/register'
 let w: LoginWorld

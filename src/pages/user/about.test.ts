@@ -5,7 +5,7 @@ import ShopAbout from './about.vue'
 import ServiceAbout from '@/pages/lanqi/mine/aboutus.vue'
 import Contact from '@/pages/lanqi/mine/contact.vue'
 import Article from '@/pages/lanqi/mine/article.vue'
-import { fakeServer, flush, openPages, toasts, type FakeServer, type PageTest } from './account.testkit'
+import { fakeServer, flush, openPages, toasts, type FakeServer, type PageTest } from '@/test/account.testkit'
 
 const PAGES = {
   'pages/user/about': ShopAbout,

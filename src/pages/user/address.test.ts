@@ -6,7 +6,15 @@ import RegionPicker from '@/components/region-picker/region-picker.vue'
 import { useStore } from '@/store'
 import AddressList from './address.vue'
 import AddressForm from './address_add.vue'
-import { fakeTimers, flush, openAddressPages, tap, texts, type, type AddressTest } from './address.testkit'
+import {
+  fakeTimers,
+  flush,
+  openAddressPages,
+  tap,
+  texts,
+  type,
+  type AddressTest,
+} from '@/test/address.testkit'
 
 const pages = { 'pages/user/address': AddressList, 'pages/user/address_add': AddressForm }
 const OPENER = 'pages/order/submit_order'

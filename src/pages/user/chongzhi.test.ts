@@ -10,7 +10,7 @@ import Recharge from '../lanqi/mine/recharge.vue'
 import PaySuccess from '../lanqi/mine/paySuccess.vue'
 import { hasCompanyAccount, showsBonus } from './chongzhi.logic'
 import { walletTables } from '../../../sandbox/routes/wallet'
-import { fakeTimers, flush, openWalletPages, tap, texts, type, type WalletTest } from './wallet.testkit'
+import { fakeTimers, flush, openWalletPages, tap, texts, type, type WalletTest } from '@/test/wallet.testkit'
 
 const pages = {
   'pages/user/chongzhi': Chongzhi,

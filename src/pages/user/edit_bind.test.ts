@@ -15,8 +15,8 @@ import {
   toasts,
   type FakeServer,
   type PageTest,
-} from './account.testkit'
-import { maskPhone } from './edit_bind.logic'
+} from '@/test/account.testkit'
+import { maskPhone } from '@/components/account-form/phone-rebind.logic'
 import { cancellationFields } from './zhuxiao.logic'
 
 const PAGES = {

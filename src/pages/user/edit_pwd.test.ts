@@ -16,7 +16,7 @@ import {
   toasts,
   type FakeServer,
   type PageTest,
-} from './account.testkit'
+} from '@/test/account.testkit'
 
 const PAGES = {
   'pages/user/edit_pwd': ShopEditPwd,

@@ -14,8 +14,8 @@ import {
   toasts,
   type FakeServer,
   type PageTest,
-} from './account.testkit'
-import { remaining, storedPath } from './fankui.logic'
+} from '@/test/account.testkit'
+import { remaining, storedPath } from '@/components/feedback/feedback.logic'
 
 const PAGES = { 'pages/user/fankui': ShopFeedback, 'pages/lanqi/mine/fankui': ServiceFeedback }
 const SHOP = ['pages/user/user', 'pages/user/fankui'] as const

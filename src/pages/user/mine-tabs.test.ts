@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { $emit } from '@/platform/events'
 import { setStorageSync } from '@/platform/storage'
-import { fakeServer, flush, openPages, type PageTest } from './account.testkit'
+import { fakeServer, flush, openPages, type PageTest } from '@/test/account.testkit'
 import { trackLeaks } from '@/test/leaks'
 import ShopMine from '@/pages/user/user.vue'
 import ServiceMine from '@/pages/lanqi/mine/mine.vue'

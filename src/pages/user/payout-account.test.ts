@@ -3,8 +3,8 @@ import { platformDoubles } from '@/test/doubles'
 import Alipay from './alipay.vue'
 import Wechat from './wechat.vue'
 import Bind from './bind.vue'
-import { payoutCheck, uploadedPath, type PayoutForm } from './payout-account.logic'
-import { fakeTimers, flush, openWalletPages, tap, type, type WalletTest } from './wallet.testkit'
+import { payoutCheck, uploadedPath, type PayoutForm } from '@/components/wallet/payout-account.logic'
+import { fakeTimers, flush, openWalletPages, tap, type, type WalletTest } from '@/test/wallet.testkit'
 
 const pages = { 'pages/user/alipay': Alipay, 'pages/user/wechat': Wechat, 'pages/user/bind': Bind }
 

@@ -6,8 +6,15 @@ import { answerModal, modalState } from '@/common/modal'
 import { useStore } from '@/store'
 import ShopSet from './set.vue'
 import ServiceSet from '@/pages/lanqi/mine/set.vue'
-import { fakeServer, fakeTimers, flush, openPages, type FakeServer, type PageTest } from './account.testkit'
-import { paypswdRow } from './set.logic'
+import {
+  fakeServer,
+  fakeTimers,
+  flush,
+  openPages,
+  type FakeServer,
+  type PageTest,
+} from '@/test/account.testkit'
+import { paypswdRow } from '@/components/settings/settings.logic'
 
 const PAGES = { 'pages/user/set': ShopSet, 'pages/lanqi/mine/set': ServiceSet }
 const SECTIONS = [

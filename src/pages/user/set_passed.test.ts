@@ -24,7 +24,7 @@ import {
   toasts,
   type FakeServer,
   type PageTest,
-} from './account.testkit'
+} from '@/test/account.testkit'
 
 const PAGES = {
   'pages/user/set_passed': ShopSet,

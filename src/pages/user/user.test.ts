@@ -6,7 +6,7 @@ import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { useStore } from '@/store'
 import UserTab from './user.vue'
 import { counterBadge, levelBadge, msgBadge } from './user.logic'
-import { fakeServer, flush, openPages, toasts, type FakeServer, type PageTest } from './account.testkit'
+import { fakeServer, flush, openPages, toasts, type FakeServer, type PageTest } from '@/test/account.testkit'
 
 const user = (over: Record<string, unknown> = {}) => ({
   code: 1,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import VipCenter from './vip_center.vue'
-import { fakeServer, flush, openPages, type FakeServer, type PageTest } from './account.testkit'
+import { fakeServer, flush, openPages, type FakeServer, type PageTest } from '@/test/account.testkit'
 import { levelLabel, progressPercent } from './vip_center.logic'
 
 const LEVELS = { '1': '会员', '2': '银卡', '3': '金卡', '4': '钻石' }

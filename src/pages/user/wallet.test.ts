@@ -3,7 +3,7 @@ import { platformDoubles } from '@/test/doubles'
 import { trackLeaks } from '@/test/leaks'
 import { emitChangeMoney } from '@/common/wallet'
 import Wallet from './wallet.vue'
-import { flush, openWalletPages, tap, texts, type WalletTest } from './wallet.testkit'
+import { flush, openWalletPages, tap, texts, type WalletTest } from '@/test/wallet.testkit'
 
 const pages = { 'pages/user/wallet': Wallet }
 

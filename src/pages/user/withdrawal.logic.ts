@@ -17,7 +17,7 @@ import { $showModal } from '@/common/modal'
 import { navTo } from '@/common/mixin'
 import { $request } from '@/common/request'
 import { ACC_ALIPAY, ACC_WECHAT, emitChangeMoney } from '@/common/wallet'
-import { useLater } from '@/pages/user/set_passed.logic'
+import { useLater } from '@/components/pay-password/pay-password.logic'
 import { useStore } from '@/store'
 import type { AccType, WalletTotals } from '@/types/wallet'
 

@@ -5,7 +5,7 @@ import { pressKey, typeDigits } from '@/components/pay-password/six-digit-box.te
 import Withdrawal from './withdrawal.vue'
 import TixianSuccess from './tixian_success.vue'
 import { withdrawCheck } from './withdrawal.logic'
-import { fakeTimers, flush, openWalletPages, tap, texts, type, type WalletTest } from './wallet.testkit'
+import { fakeTimers, flush, openWalletPages, tap, texts, type, type WalletTest } from '@/test/wallet.testkit'
 
 const pages = { 'pages/user/withdrawal': Withdrawal, 'pages/user/tixian_success': TixianSuccess }
 const OPEN = ['pages/user/user', 'pages/user/wallet', 'pages/user/withdrawal']

@@ -13,7 +13,7 @@ import {
   tap,
   texts,
   type ServiceTest,
-} from '@/pages/lanqi/index/service-home.testkit'
+} from '@/test/service-home.testkit'
 
 const HOME = 'pages/lanqi/index/index'
 const CENTRE = 'pages/lanqi/coupon/couponList'

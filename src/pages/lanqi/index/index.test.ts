@@ -4,7 +4,14 @@ import { platformDoubles, SANDBOX_POINT } from '@/test/doubles'
 import { trackLeaks } from '@/test/leaks'
 import { useStore } from '@/store'
 import Home from './index.vue'
-import { fakeTimers, flush, openServicePages, tap, texts, type ServiceTest } from './service-home.testkit'
+import {
+  fakeTimers,
+  flush,
+  openServicePages,
+  tap,
+  texts,
+  type ServiceTest,
+} from '@/test/service-home.testkit'
 
 vi.mock('@/common/config', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/config')>()),

@@ -4,7 +4,7 @@ import { setStorageSync } from '@/platform/storage'
 import { platformDoubles } from '@/test/doubles'
 import Service from './service.vue'
 import type { ServiceMarker } from './service.logic'
-import { flush, openServicePages, tap, texts, type ServiceTest } from './service-home.testkit'
+import { flush, openServicePages, tap, texts, type ServiceTest } from '@/test/service-home.testkit'
 
 vi.mock('@/common/config', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/config')>()),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { setStorageSync } from '@/platform/storage'
-import { loginWorld, type LoginWorld } from '@/common/login.testkit'
+import { loginWorld, type LoginWorld } from '@/pages/public/login.testkit'
 import { withQuery } from '@/common/login'
 
 const PAGE = withQuery('pages/lanqi/login/bind_tel', {

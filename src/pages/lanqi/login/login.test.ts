@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { ASKER, loginWorld, type LoginWorld } from '@/common/login.testkit'
+import { ASKER, loginWorld, type LoginWorld } from '@/pages/public/login.testkit'
 
 const PAGE = 'pages/lanqi/login/login'
 let w: LoginWorld

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { getStorageSync } from '@/platform/storage'
-import { ASKER, loginWorld, store, type LoginWorld } from '@/common/login.testkit'
+import { ASKER, loginWorld, store, type LoginWorld } from '@/pages/public/login.testkit'
 
 const PAGE = 'pages/lanqi/login/login2'
 let w: LoginWorld

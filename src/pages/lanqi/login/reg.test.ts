@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { loginWorld, store, type LoginWorld } from '@/common/login.testkit'
+import { loginWorld, store, type LoginWorld } from '@/pages/public/login.testkit'
 
 const PAGE = 'pages/lanqi/login/reg'
 let w: LoginWorld

@@ -1,6 +1,6 @@
 import '@/test/happy-dom-fix'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { loginWorld, type LoginWorld } from '@/common/login.testkit'
+import { loginWorld, type LoginWorld } from '@/pages/public/login.testkit'
 
 const PAGE = 'pages/lanqi/login/xieyi'
 let w: LoginWorld

@@ -14,7 +14,7 @@ import {
   texts,
   type,
   type AddressTest,
-} from '@/pages/user/address.testkit'
+} from '@/test/address.testkit'
 import AddressList from './address-list.vue'
 import AddressForm from './address-add.vue'
 

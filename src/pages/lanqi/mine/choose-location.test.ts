@@ -4,14 +4,7 @@ import { setLocationDouble, type LocationDouble } from '@/platform/location'
 import { platformDoubles } from '@/test/doubles'
 import { trackLeaks } from '@/test/leaks'
 import { LOCATION_MARKER_32, LOCATION_MARKER_64 } from '@/common/pictures'
-import {
-  fakeTimers,
-  flush,
-  openAddressPages,
-  tap,
-  texts,
-  type AddressTest,
-} from '@/pages/user/address.testkit'
+import { fakeTimers, flush, openAddressPages, tap, texts, type AddressTest } from '@/test/address.testkit'
 import type { MapViewOptions } from './choose-location.map'
 import type { Point } from './choose-location.search'
 import ChooseLocation from './choose-location.vue'

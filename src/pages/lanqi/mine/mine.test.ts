@@ -2,14 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $emit, $off, $on, listenerCount } from '@/platform/events'
 import { useStore } from '@/store'
 import MineTab from './mine.vue'
-import {
-  fakeServer,
-  flush,
-  openPages,
-  toasts,
-  type FakeServer,
-  type PageTest,
-} from '@/pages/user/account.testkit'
+import { fakeServer, flush, openPages, toasts, type FakeServer, type PageTest } from '@/test/account.testkit'
 
 const user = () => ({
   code: 1,

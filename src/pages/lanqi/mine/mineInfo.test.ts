@@ -11,9 +11,9 @@ import {
   toasts,
   type FakeServer,
   type PageTest,
-} from '@/pages/user/account.testkit'
+} from '@/test/account.testkit'
 import MineInfo from './mineInfo.vue'
-import { confirmTicks, nickProblem, resetTicks, tickItems } from './mineInfo.logic'
+import { confirmTicks, nickProblem, resetTicks, tickItems } from '@/components/profile/service-profile.logic'
 import { serviceSexIndex, shopSexIndex, sexText } from '@/components/profile/profile'
 
 const record = (over: Record<string, unknown> = {}) => ({

@@ -4,8 +4,8 @@ import { trackLeaks } from '@/test/leaks'
 import { emitChangeMoney } from '@/common/wallet'
 import MyWallet from './myWallet.vue'
 import Zhangdan from './zhangdan.vue'
-import { monthText, typeChoices } from './myWallet.logic'
-import { fakeTimers, flush, openWalletPages, tap, texts, type WalletTest } from '@/pages/user/wallet.testkit'
+import { monthText, typeChoices } from '@/components/wallet/filtered-log.logic'
+import { fakeTimers, flush, openWalletPages, tap, texts, type WalletTest } from '@/test/wallet.testkit'
 
 const pages = { 'pages/lanqi/mine/myWallet': MyWallet, 'pages/lanqi/mine/zhangdan': Zhangdan }
 const MINE = 'pages/lanqi/mine/mine'

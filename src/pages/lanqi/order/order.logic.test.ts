@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { setHttpTransport } from '@/platform/http'
-import { flush } from '@/pages/user/address.testkit'
+import { flush } from '@/test/address.testkit'
 import { createOrderPoll } from './order.logic'
 
 afterEach(() => vi.useRealTimers())

@@ -11,7 +11,7 @@ import * as serviceOrders from '../../../../sandbox/routes/service-orders'
 import * as serviceOrderActions from '../../../../sandbox/routes/service-order-actions'
 import * as serviceInvoices from '../../../../sandbox/routes/service-invoices'
 import * as checkout from '../../../../sandbox/routes/checkout'
-import type { OrderTest } from '@/pages/lanqi/placeOrder/service-order.testkit'
+import type { OrderTest } from '@/test/service-order.testkit'
 
 export { flush, tap, texts, fakeTimers } from '@/test/sandbox-pages'
 export type { OrderTest }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { $emit } from '@/platform/events'
 import { platformDoubles } from '@/test/doubles'
 import AzOrder from './az-order.vue'
-import { fakeTimers, flush, openOrderPages, tap, texts, type OrderTest } from './service-order.testkit'
+import { fakeTimers, flush, openOrderPages, tap, texts, type OrderTest } from '@/test/service-order.testkit'
 import { installationTables } from '../../../../sandbox/routes/installation'
 
 const FORM = 'pages/lanqi/placeOrder/az-order'

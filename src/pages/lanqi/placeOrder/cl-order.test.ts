@@ -4,7 +4,7 @@ import { resetNavLock } from '@/common/mixin'
 import { trackLeaks } from '@/test/leaks'
 import ClOrder from './cl-order.vue'
 import ChType from './ch-type.vue'
-import { flush, openOrderPages, tap, texts, type OrderTest } from './service-order.testkit'
+import { flush, openOrderPages, tap, texts, type OrderTest } from '@/test/service-order.testkit'
 
 const FORM = 'pages/lanqi/placeOrder/cl-order'
 const CHTYPE = 'pages/lanqi/placeOrder/ch-type'

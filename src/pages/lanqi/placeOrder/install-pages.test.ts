@@ -3,7 +3,7 @@ import { $off, $on } from '@/platform/events'
 import { platformDoubles } from '@/test/doubles'
 import AzChoose from './az-choose.vue'
 import Cart from './cart.vue'
-import { fakeTimers, flush, openOrderPages, tap, texts, type OrderTest } from './service-order.testkit'
+import { fakeTimers, flush, openOrderPages, tap, texts, type OrderTest } from '@/test/service-order.testkit'
 import { installationTables } from '../../../../sandbox/routes/installation'
 
 const HOME = 'pages/lanqi/index/index'

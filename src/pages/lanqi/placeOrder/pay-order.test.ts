@@ -6,7 +6,7 @@ import { typeDigits } from '@/components/pay-password/six-digit-box.testkit'
 import { useStore } from '@/store'
 import PayOrder from './pay-order.vue'
 import PaySuccess from './pay-success.vue'
-import { fakeTimers, flush, openOrderPages, tap, texts, type OrderTest } from './service-order.testkit'
+import { fakeTimers, flush, openOrderPages, tap, texts, type OrderTest } from '@/test/service-order.testkit'
 import { addServicePayLog } from '../../../../sandbox/routes/service-order'
 
 const PAY = 'pages/lanqi/placeOrder/pay-order'

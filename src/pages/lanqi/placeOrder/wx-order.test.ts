@@ -5,7 +5,7 @@ import { platformDoubles } from '@/test/doubles'
 import { trackLeaks } from '@/test/leaks'
 import { fixtureImage } from '@/platform/media'
 import WxOrder from './wx-order.vue'
-import { fakeTimers, flush, openOrderPages, tap, texts, type OrderTest } from './service-order.testkit'
+import { fakeTimers, flush, openOrderPages, tap, texts, type OrderTest } from '@/test/service-order.testkit'
 
 const FORM = 'pages/lanqi/placeOrder/wx-order'
 const HOME = 'pages/lanqi/index/index'

@@ -4,7 +4,7 @@
 import type { Component } from 'vue'
 import { $on } from '@/platform/events'
 import { openSandboxPages, type SandboxPages } from '@/test/sandbox-pages'
-import { addressSandbox, type AddressSandbox } from '../../../sandbox/routes/address.harness'
+import { addressSandbox, type AddressSandbox } from '../../sandbox/routes/address.harness'
 
 export { fakeTimers, flush, tap, texts, type } from '@/test/sandbox-pages'
 

@@ -19,7 +19,7 @@ import { shown } from '@/common/display'
 import { $api } from '@/common/message'
 import { UPLOAD_PLACEHOLDER } from '@/common/pictures'
 import { $request } from '@/common/request'
-import { useLater } from '@/pages/user/set_passed.logic'
+import { useLater } from '@/components/pay-password/pay-password.logic'
 import { useStore } from '@/store'
 import type { PayoutAccount } from '@/types/wallet'
 

@@ -1,21 +1,21 @@
 /**
- * Test kit of the sign-in pages: a scripted server behind the request client,
- * a page host over the sign-in routes and the pages they open, and a scripted
- * outside-login adapter. Only tests import it.
+ * Test kit of the sign-in pages: a page host over the sign-in routes and the pages
+ * they open, a scripted outside-login adapter, and the scripted server of
+ * `@/test/fake-server`. Only tests import it.
  */
 import { vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, type Component } from 'vue'
 import { $on, resetEvents } from '@/platform/events'
 import { useFeedbackRecorder, type FeedbackRecorder } from '@/platform/feedback'
-import { resetHttpTransport, setHttpTransport } from '@/platform/http'
+import { resetHttpTransport } from '@/platform/http'
 import { setOAuthAdapter, type OAuthAdapter, type OAuthProvider, type OAuthUserInfo } from '@/platform/oauth'
 import { getCurrentPages } from '@/platform/router'
 import { useMemoryStorage } from '@/platform/storage'
 import { mountHost, testRegistry, type HostHandle } from '@/test/host'
-import { BASE_URL } from '@/common/config'
 import { resetNavLock } from '@/common/mixin'
 import { useStore } from '@/store'
+import { fakeServer, type FakeServer } from '@/test/fake-server'
 import ShopLogin from '@/pages/public/login.vue'
 import ShopCodeLogin from '@/pages/public/codeLogin.vue'
 import ShopBind from '@/pages/public/bind_tel.vue'
@@ -26,85 +26,14 @@ import ServiceBind from '@/pages/lanqi/login/bind_tel.vue'
 import ServiceReg from '@/pages/lanqi/login/reg.vue'
 import ServiceXieyi from '@/pages/lanqi/login/xieyi.vue'
 
-// ---- scripted server ------------------------------------------------------------------
-
-export type Answer = Record<string, unknown>
-/** An answer, a transport failure, or a function of the sent fields. */
-export type Reply = Answer | 'fail' | ((fields: Record<string, string>) => Answer | 'fail')
-
-export interface SentRequest {
-  path: string
-  fields: Record<string, string>
-}
-
-export interface FakeServer {
-  sent: SentRequest[]
-  /** Paths in the order they were requested. */
-  paths(): string[]
-  /** The fields of every request to `path`. */
-  fieldsOf(path: string): Record<string, string>[]
-  /** Requests to `path` take these replies in turn; the last one repeats. */
-  reply(path: string, ...replies: Reply[]): void
-  /** The next request to `path` waits until `release()`. */
-  hold(path: string): { release(): void }
-}
-
-const DEFAULT_ANSWER: Answer = { code: 1, msg: '', data: null }
-const USER_RECORD: Answer = {
-  code: 1,
-  msg: '获取成功',
-  data: { user_id: 10001, userinfo: { head_img: '', user_nickname: '小鹿', mobile: '13800138000' } },
-}
-
-/**
- * Replaces the transport of the request client; answers code 1 with no data unless
- * told otherwise (the user record for "user/getUserInfo").
- */
-export function fakeServer(): FakeServer {
-  const sent: SentRequest[] = []
-  const replies = new Map<string, Reply[]>([['user/getUserInfo', [USER_RECORD]]])
-  const holds = new Map<string, Promise<void>[]>()
-
-  setHttpTransport(async (url, init) => {
-    // The path as the server reads it: "common/lq_is_show " goes out as "…%20".
-    const path = decodeURIComponent(url.startsWith(BASE_URL) ? url.slice(BASE_URL.length) : url)
-    const fields = Object.fromEntries(new URLSearchParams(String(init.body ?? url.split('?')[1] ?? '')))
-    sent.push({ path, fields })
-    const waiting = holds.get(path)?.shift()
-    if (waiting) await waiting
-    const queue = replies.get(path)
-    const next = queue ? (queue.length > 1 ? queue.shift()! : queue[0]) : DEFAULT_ANSWER
-    const body = typeof next === 'function' ? next(fields) : next
-    if (body === 'fail') throw new TypeError('Failed to fetch')
-    const text = JSON.stringify(body)
-    return {
-      status: 200,
-      headers: new Headers({ 'content-type': 'application/json' }),
-      text: async () => text,
-    } as unknown as Response
-  })
-
-  return {
-    sent,
-    paths: () => sent.map((s) => s.path),
-    fieldsOf: (path) => sent.filter((s) => s.path === path).map((s) => s.fields),
-    reply(path, ...r) {
-      replies.set(path, r)
-    },
-    hold(path) {
-      let release!: () => void
-      const p = new Promise<void>((resolve) => (release = resolve))
-      holds.set(path, [...(holds.get(path) ?? []), p])
-      return { release }
-    },
-  }
-}
-
-export const signedIn = (token: string, msg = '登录成功'): Answer => ({
-  code: 1,
-  msg,
-  data: { userinfo: { user_token: token } },
-})
+export {
+  fakeServer,
+  signedIn,
+  type Answer,
+  type FakeServer,
+  type Reply,
+  type SentRequest,
+} from '@/test/fake-server'
 
 // ---- scripted outside login -------------------------------------------------------------
 

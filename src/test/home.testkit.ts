@@ -3,7 +3,7 @@
 // store signed in or not, and the opener pages as placeholders.
 import type { Component } from 'vue'
 import { openSandboxPages, type SandboxPages } from '@/test/sandbox-pages'
-import { homeSandbox, type HomeSandbox } from '../../../sandbox/routes/home.harness'
+import { homeSandbox, type HomeSandbox } from '../../sandbox/routes/home.harness'
 
 export { flush, tap, texts, type, fakeTimers } from '@/test/sandbox-pages'
 

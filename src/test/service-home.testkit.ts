@@ -3,11 +3,11 @@
 // stand-in) behind the platform's HTTP layer, and a store signed in or not.
 import type { Component } from 'vue'
 import { openSandboxPages, type SandboxPages } from '@/test/sandbox-pages'
-import { addressSandbox, type AddressSandbox } from '../../../../sandbox/routes/address.harness'
-import * as article from '../../../../sandbox/routes/article'
-import * as serviceHome from '../../../../sandbox/routes/service-home'
+import { addressSandbox, type AddressSandbox } from '../../sandbox/routes/address.harness'
+import * as article from '../../sandbox/routes/article'
+import * as serviceHome from '../../sandbox/routes/service-home'
 // The shared banner and coupon paths are registered by the shop home's area.
-import * as home from '../../../../sandbox/routes/home'
+import * as home from '../../sandbox/routes/home'
 
 export { flush, tap, texts, fakeTimers } from '@/test/sandbox-pages'
 

@@ -3,14 +3,14 @@
 // platform's HTTP layer, signed in as the sample user in the service section.
 import type { Component } from 'vue'
 import { openSandboxPages, type SandboxPages } from '@/test/sandbox-pages'
-import { addressSandbox, type AddressSandbox } from '../../../../sandbox/routes/address.harness'
-import * as address from '../../../../sandbox/routes/address'
-import * as article from '../../../../sandbox/routes/article'
-import * as serviceHome from '../../../../sandbox/routes/service-home'
-import * as serviceOrder from '../../../../sandbox/routes/service-order'
-import * as installation from '../../../../sandbox/routes/installation'
-import * as wallet from '../../../../sandbox/routes/wallet'
-import * as user from '../../../../sandbox/routes/user'
+import { addressSandbox, type AddressSandbox } from '../../sandbox/routes/address.harness'
+import * as address from '../../sandbox/routes/address'
+import * as article from '../../sandbox/routes/article'
+import * as serviceHome from '../../sandbox/routes/service-home'
+import * as serviceOrder from '../../sandbox/routes/service-order'
+import * as installation from '../../sandbox/routes/installation'
+import * as wallet from '../../sandbox/routes/wallet'
+import * as user from '../../sandbox/routes/user'
 
 export { flush, tap, texts, type, fakeTimers } from '@/test/sandbox-pages'
 

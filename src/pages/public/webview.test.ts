@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import PublicWebView from '@/pages/public/webview.vue'
 import ServiceWebView from '@/pages/lanqi/index/webview.vue'
-import { openHomePages, texts, type HomeTest } from '@/pages/index/home.testkit'
-import { webAddress } from './web-frame'
+import { openHomePages, texts, type HomeTest } from '@/test/home.testkit'
+import { webAddress } from '@/components/web-frame/web-frame'
 
 let t: HomeTest
 afterEach(() => t?.unmount())

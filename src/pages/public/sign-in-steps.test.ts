@@ -13,7 +13,7 @@ import {
   type Answer,
   type LoginWorld,
 } from './login.testkit'
-import { bindRoute, runSteps, withQuery } from './login'
+import { bindRoute, runSteps, withQuery } from '@/common/login'
 
 let w: LoginWorld
 beforeEach(async () => {

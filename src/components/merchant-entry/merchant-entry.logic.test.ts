@@ -9,7 +9,7 @@ import {
   uploadedPath,
   withLocationName,
   type EntryForm,
-} from './shop_ruzhu.logic'
+} from './merchant-entry.logic'
 
 const phone = (v: string) => /^1\d{10}$/.test(v)
 

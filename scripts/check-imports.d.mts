@@ -1,0 +1,5 @@
+export const IMPORTER_DIRS: string[]
+export const CIRCLE_DIRS: string[]
+export const KNOWN_CIRCLES: string[][]
+export function importsOf(text: string): string[]
+export function checkImports(root: string, options?: { known?: string[][] }): string[]
