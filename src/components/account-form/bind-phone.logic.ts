@@ -37,7 +37,15 @@ export const BIND_CHECKS: Record<Section, readonly Check<BindForm>[]> = {
 
 /** After "user/thirdBindPhone" answered 1 with data (its `msg` was shown already): past the sign-in page. */
 export const BIND_SUCCESS: Record<Section, readonly Step[]> = {
-  MX: [['storeToken'], ['commitToken'], ['commitLogin'], ['savePhone'], ['getUserInfo'], ['wait', 500], ['back', 2]],
+  MX: [
+    ['storeToken'],
+    ['commitToken'],
+    ['commitLogin'],
+    ['savePhone'],
+    ['getUserInfo'],
+    ['wait', 500],
+    ['back', 2],
+  ],
   LQ: [['storeToken'], ['commitToken'], ['commitLogin'], ['savePhone'], ['emit'], ['wait', 500], ['back', 2]],
 }
 

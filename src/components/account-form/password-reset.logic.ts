@@ -63,7 +63,16 @@ export const RESET_SUCCESS: Record<Section, readonly Step[]> = {
     ['emit'],
     ['backOrHome'],
   ],
-  LQ: [['toastMsg'], ['storeToken'], ['commitToken'], ['commitLogin'], ['emit'], ['savePhone'], ['wait', 800], ['back', 1]],
+  LQ: [
+    ['toastMsg'],
+    ['storeToken'],
+    ['commitToken'],
+    ['commitLogin'],
+    ['emit'],
+    ['savePhone'],
+    ['wait', 800],
+    ['back', 1],
+  ],
 }
 
 export function usePasswordReset(section: Section) {
@@ -78,9 +87,18 @@ export function usePasswordReset(section: Section) {
   const reg = useTokenSubmit<ResetForm>({
     busy: loginBtnLoading,
     checks: RESET_CHECKS[section],
-    form: () => ({ phone: phone.value, vercode: vercode.value, password: password.value, repassword: repassword.value }),
+    form: () => ({
+      phone: phone.value,
+      vercode: vercode.value,
+      password: password.value,
+      repassword: repassword.value,
+    }),
     send: (f) =>
-      $request.post(loginPaths(section).resetPasswordPer, { mobile: f.phone, password: f.password, code: f.vercode }),
+      $request.post(loginPaths(section).resetPasswordPer, {
+        mobile: f.phone,
+        password: f.password,
+        code: f.vercode,
+      }),
     failed: (err) => log('password reset: request failed', (err as { errMsg?: unknown } | null)?.errMsg),
     accepts: isOkWithData,
     steps: RESET_SUCCESS[section],

@@ -134,5 +134,16 @@ export function useRegistration(section: Section) {
     void redirectTo({ url: '/pages/public/login' })
   }
 
-  return { phone, vercode, password, repassword, seleceted, loginBtnLoading, sms, reg, validatePhone, toLogin }
+  return {
+    phone,
+    vercode,
+    password,
+    repassword,
+    seleceted,
+    loginBtnLoading,
+    sms,
+    reg,
+    validatePhone,
+    toLogin,
+  }
 }

@@ -53,10 +53,7 @@ export const LOGIN_CHECKS: Record<Section, readonly Check<SignInForm>[]> = {
     [(f) => !f.seleceted, '请先勾选协议'],
   ],
   // An empty password fails the format check.
-  LQ: [
-    ...PHONE_CHECKS,
-    [(f) => !validate(f.password, 'password'), '请输入密码(6~12位数字+字母)'],
-  ],
+  LQ: [...PHONE_CHECKS, [(f) => !validate(f.password, 'password'), '请输入密码(6~12位数字+字母)']],
 }
 
 /** Whatever the server says, a refused service sign-in reads the same. */

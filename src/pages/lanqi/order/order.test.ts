@@ -4,7 +4,7 @@ import { platformDoubles } from '@/test/doubles'
 import { resetNavLock } from '@/common/mixin'
 import OrderTab from './order.vue'
 import { askOrderTab } from './order.logic'
-import { signOutNow } from '@/pages/user/set.logic'
+import { signOutNow } from '@/components/settings/settings.logic'
 import { fakeTimers, flush, openServiceOrders, tap, texts, type OrderTest } from './service-orders.testkit'
 
 const TAB = 'pages/lanqi/order/order'
