@@ -72,3 +72,33 @@ test('two shops in the cart: tick one, check out with a coupon and an invoice, l
   // 198.00 of goods − 10.00 coupon + 8.00 freight + 3% invoice fee 5.94.
   expect(total).toBe('201.94')
 })
+
+test('the bottom bar fits a phone with an invoice and an installation chosen', async ({ page }) => {
+  expect(
+    (await api('goods/saveCartGoodsAdd', { goods_id: '3', attrs: '301', goods_number: '15', buy_type: '1' }))
+      .code,
+  ).toBe(1)
+  await signIn(page)
+  const checkout = await gotoRoute(page, 'pages/order/submit_order?cart_id=1')
+  await checkout.locator('[data-role="install-yes"]').click()
+  await expect(checkout.locator('[data-role="total"]')).toContainText('安装费￥750.00')
+  await checkout.locator('[data-role="invoice"]').click()
+  await topPage(page, 'pages/index/fapiao_company').locator('[data-role="submit"]').click()
+  await expect(checkout.locator('[data-role="total"]')).toContainText('(含发票￥')
+
+  const bar = (await checkout.locator('.checkout__bar').boundingBox())!
+  const pay = checkout.locator('.checkout__pay')
+  const payBox = (await pay.boundingBox())!
+  // "立即支付" stays on one line, and nothing of the total runs out of the bar or under the button.
+  const lines = await pay.evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size
+  })
+  expect(lines).toBe(1)
+  for (const part of await checkout.locator('[data-role="total"] small').all()) {
+    const box = (await part.boundingBox())!
+    expect(box.y + box.height).toBeLessThanOrEqual(bar.y + bar.height)
+    expect(box.x + box.width).toBeLessThanOrEqual(payBox.x)
+  }
+})
