@@ -77,3 +77,26 @@ test('a flash sale that has not started offers no purchase, and all reviews page
   await many.locator('[data-role="paged-list"]').evaluate((el) => (el.scrollTop = el.scrollHeight))
   await expect(many.locator('[data-role="review"]')).toHaveCount(24)
 })
+
+test('the flash-sale header marks the section label that was tapped', async ({ page }) => {
+  const sale = await gotoRoute(page, 'pages/good/seckillDetail?goods_id=5&active_id=2&is_buy=1')
+  await expect(sale.locator('[data-role="description"]')).toBeVisible()
+  for (const [role, label] of [
+    ['tab-xiangqing', '详情'],
+    ['tab-pinglun', '评价'],
+    ['tab-shangpin', '商品'],
+    ['tab-xiangqing', '详情'],
+  ]) {
+    await sale.locator(`[data-role="${role}"]`).click()
+    await expect(sale.locator('.goods-detail__tab--on')).toHaveText(label)
+  }
+})
+
+test('the all-groups pop-up shows every nickname whole', async ({ page }) => {
+  const detail = await gotoRoute(page, 'pages/good/groupDetail?id=4&active_id=1')
+  await detail.locator('[data-role="all-groups"]').click()
+  const names = page.locator('[data-role="all-groups-popup"]:visible [data-role="group-name"]')
+  await expect(names.first()).toHaveText('晾衣达人小周')
+  for (const name of await names.all())
+    expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth && el.offsetWidth > 0)).toBe(true)
+})

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { $on, listenerCount } from '@/platform/events'
 import { platformDoubles } from '@/test/doubles'
+import { IMG_URL } from '@/common/config'
 import { resetNavLock } from '@/common/mixin'
 import { fakeTimers, flush, openGoodsPages, tap, texts, type GoodsTest } from './goods.testkit'
 
@@ -97,6 +98,22 @@ describe('goods detail', () => {
     await tap(t.top(), '[data-role="notes"]')
     expect(player().style.display).toBe('none')
     expect(texts(document.body, '[data-role="notes-popup"] [data-role="rich-text"]')).toEqual(['须知'])
+  })
+
+  it.each([
+    ['https://v.test/cover.jpg', 'https://v.test/cover.jpg'],
+    ['uploads/cover.jpg', `${IMG_URL}uploads/cover.jpg`],
+  ])('takes the video cover %s as %s', async (video_pic, poster) => {
+    t = await openGoodsPages(['pages/good/detail?goods_id=1'], {
+      before: (s) => {
+        s.reply('goods/getGoodsDetails', {
+          code: 1,
+          msg: '',
+          data: { shop_view: {}, list: { goods_attr: [], video_url: 'https://v.test/a.mp4', video_pic } },
+        })
+      },
+    })
+    expect(t.top().querySelector('[data-role="video"]')!.getAttribute('poster')).toBe(poster)
   })
 
   it.each([
