@@ -47,6 +47,34 @@ describe('goods detail', () => {
     expect(t.server.sent('user/getCouponsList')).toEqual([])
   })
 
+  it.each([
+    ['goods', 'pages/good/detail?goods_id=1', 'goods/getGoodsDetails'],
+    ['flash sale', 'pages/good/seckillDetail?goods_id=5&active_id=2&is_buy=1', 'goods/getGoodsDetails'],
+  ])(
+    '%s: a first load without an answer shows the failure state, no skeleton; a retry loads',
+    async (_n, url, path) => {
+      t = await openGoodsPages([url], { signedIn: true, before: (s) => s.reply(path, 'fail', 'pass') })
+      expect(has('[data-role="load-failed"]')).toBe(true)
+      expect(t.top().textContent).not.toMatch(/1\/0|人收藏|分/)
+      expect(has('[data-role="bottom-bar"]') || has('[data-role="follow-goods"]')).toBe(false)
+      await tap(t.top(), '[data-role="retry"]')
+      expect(has('[data-role="load-failed"]')).toBe(false)
+      expect(text('[data-role="goods-name"]')).not.toBe('')
+      expect(t.server.sent('user/saveFollowAdd').length + t.server.sent('user/saveFollowDel').length).toBe(0)
+    },
+  )
+
+  it('a reload without an answer keeps the goods it shows', async () => {
+    t = await openGoodsPages(['pages/good/detail?goods_id=1'])
+    t.server.reply('goods/getGoodsDetails', 'fail')
+    await t.host.router.navigateTo({ url: 'pages/good/allEvaluate?id=1' })
+    await t.host.router.navigateBack()
+    await flush()
+    expect(t.server.sent('goods/getGoodsDetails')).toHaveLength(2)
+    expect(text('[data-role="goods-name"]')).toBe('简约布艺遮光窗帘 卧室客厅定制')
+    expect(has('[data-role="load-failed"]')).toBe(false)
+  })
+
   it('shows a goods without variants, video, list price or share reward plainly', async () => {
     t = await openGoodsPages(['pages/good/detail?goods_id=2'], { signedIn: true })
     expect(text('[data-role="freight"]')).toBe('运费￥8.00')
@@ -334,11 +362,11 @@ describe('goods detail', () => {
     ])
   })
 
-  it('draws what it holds when the detail gets no answer, with no spinner left', async () => {
+  it('draws the failure state when the first detail gets no answer, with no spinner left', async () => {
     t = await openGoodsPages(['pages/good/detail?goods_id=1'], {
       before: (s) => s.reply('goods/getGoodsDetails', 'fail'),
     })
-    expect(has('[data-role="bottom-bar"]')).toBe(true)
+    expect(has('[data-role="load-failed"]')).toBe(true)
     expect(platformDoubles().feedback.loadingVisible).toBe(false)
   })
 })
