@@ -1,21 +1,4 @@
-import { SANDBOX_URL, expect, gotoRoute, signIn, test, toast } from './fixtures'
-
-/** A request of the signed-in user straight to the sandbox. */
-async function api(
-  path: string,
-  fields: Record<string, string> = {},
-): Promise<{ code: number; data: unknown }> {
-  const res = await fetch(`${SANDBOX_URL}api/${path}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded',
-      'USER-TOKEN': 'sandbox-token-1',
-      'APP-TYPE': 'MX',
-    },
-    body: new URLSearchParams(fields).toString(),
-  })
-  return (await res.json()) as { code: number; data: unknown }
-}
+import { expect, gotoRoute, shopApi as api, signIn, test, toast } from './fixtures'
 
 /** The goods ids of the sandbox's cart, in its order. */
 async function cartGoods(): Promise<number[]> {
