@@ -1,18 +1,4 @@
-import { SANDBOX_URL, expect, gotoRoute, sandboxRequests, signIn, test, topPage } from './fixtures'
-
-/** A request of the signed-in user straight to the sandbox, to set up the cart and coupons. */
-async function api(path: string, fields: Record<string, string>): Promise<{ code: number; msg: string }> {
-  const res = await fetch(`${SANDBOX_URL}api/${path}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded',
-      'USER-TOKEN': 'sandbox-token-1',
-      'APP-TYPE': 'MX',
-    },
-    body: new URLSearchParams(fields).toString(),
-  })
-  return (await res.json()) as { code: number; msg: string }
-}
+import { expect, gotoRoute, sandboxRequests, shopApi as api, signIn, test, topPage } from './fixtures'
 
 test('two shops in the cart: tick one, check out with a coupon and an invoice, land on the pay page', async ({
   page,
@@ -71,4 +57,34 @@ test('two shops in the cart: tick one, check out with a coupon and an invoice, l
   expect(await page.evaluate(() => location.hash)).toMatch(/order_sn=MX\d+&log_id=\d+&order_id=\d+&amount=/)
   // 198.00 of goods − 10.00 coupon + 8.00 freight + 3% invoice fee 5.94.
   expect(total).toBe('201.94')
+})
+
+test('the bottom bar fits a phone with an invoice and an installation chosen', async ({ page }) => {
+  expect(
+    (await api('goods/saveCartGoodsAdd', { goods_id: '3', attrs: '301', goods_number: '15', buy_type: '1' }))
+      .code,
+  ).toBe(1)
+  await signIn(page)
+  const checkout = await gotoRoute(page, 'pages/order/submit_order?cart_id=1')
+  await checkout.locator('[data-role="install-yes"]').click()
+  await expect(checkout.locator('[data-role="total"]')).toContainText('安装费￥750.00')
+  await checkout.locator('[data-role="invoice"]').click()
+  await topPage(page, 'pages/index/fapiao_company').locator('[data-role="submit"]').click()
+  await expect(checkout.locator('[data-role="total"]')).toContainText('(含发票￥')
+
+  const bar = (await checkout.locator('.checkout__bar').boundingBox())!
+  const pay = checkout.locator('.checkout__pay')
+  const payBox = (await pay.boundingBox())!
+  // "立即支付" stays on one line, and nothing of the total runs out of the bar or under the button.
+  const lines = await pay.evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size
+  })
+  expect(lines).toBe(1)
+  for (const part of await checkout.locator('[data-role="total"] small').all()) {
+    const box = (await part.boundingBox())!
+    expect(box.y + box.height).toBeLessThanOrEqual(bar.y + bar.height)
+    expect(box.x + box.width).toBeLessThanOrEqual(payBox.x)
+  }
 })

@@ -61,6 +61,23 @@ export async function sandboxRequests(path?: string): Promise<SandboxRequest[]> 
   return (await control('GET', `__sandbox/requests${query}`)).json() as Promise<SandboxRequest[]>
 }
 
+/** A shop request of the sandbox's first user straight to the sandbox, to set up its data. */
+export async function shopApi(
+  path: string,
+  fields: Record<string, string> = {},
+): Promise<{ code: number; msg: string; data: unknown }> {
+  const res = await fetch(new URL(`api/${path}`, SANDBOX_URL), {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      'USER-TOKEN': 'sandbox-token-1',
+      'APP-TYPE': 'MX',
+    },
+    body: new URLSearchParams(fields).toString(),
+  })
+  return (await res.json()) as { code: number; msg: string; data: unknown }
+}
+
 /** The last SMS code the sandbox "sent" to `phone`, or null. */
 export async function sandboxSms(phone: string): Promise<string | null> {
   const res = await control('GET', `__sandbox/sms?phone=${encodeURIComponent(phone)}`)

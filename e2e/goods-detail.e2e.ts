@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, gotoRoute, sandboxRequests, signIn, test, topPage } from './fixtures'
+import { clearFaults, expect, gotoRoute, sandboxRequests, setFault, signIn, test, topPage } from './fixtures'
 
 /** The store's cart flag, which the cart tab watches. */
 function cartFlag(page: Page): Promise<boolean> {
@@ -76,4 +76,46 @@ test('a flash sale that has not started offers no purchase, and all reviews page
   await many.locator('[data-role="review"]').last().scrollIntoViewIfNeeded()
   await many.locator('[data-role="paged-list"]').evaluate((el) => (el.scrollTop = el.scrollHeight))
   await expect(many.locator('[data-role="review"]')).toHaveCount(24)
+})
+
+test('the flash-sale header marks the section label that was tapped', async ({ page }) => {
+  const sale = await gotoRoute(page, 'pages/good/seckillDetail?goods_id=5&active_id=2&is_buy=1')
+  await expect(sale.locator('[data-role="description"]')).toBeVisible()
+  for (const [role, label] of [
+    ['tab-xiangqing', '详情'],
+    ['tab-pinglun', '评价'],
+    ['tab-shangpin', '商品'],
+    ['tab-xiangqing', '详情'],
+  ]) {
+    await sale.locator(`[data-role="${role}"]`).click()
+    await expect(sale.locator('.goods-detail__tab--on')).toHaveText(label)
+  }
+})
+
+test('the all-groups pop-up shows every nickname whole', async ({ page }) => {
+  const detail = await gotoRoute(page, 'pages/good/groupDetail?id=4&active_id=1')
+  await detail.locator('[data-role="all-groups"]').click()
+  const names = page.locator('[data-role="all-groups-popup"]:visible [data-role="group-name"]')
+  await expect(names.first()).toHaveText('晾衣达人小周')
+  for (const name of await names.all())
+    expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth && el.clientWidth > 0)).toBe(true)
+})
+
+test('a refused detail answer shows the failure state, offers no follow, and a retry loads the goods', async ({
+  page,
+}) => {
+  await signIn(page)
+  await setFault('goods/getGoodsDetails', 'refuse')
+  const detail = await gotoRoute(page, 'pages/good/detail?goods_id=1')
+  await expect(detail.locator('[data-role="load-failed"]')).toBeVisible()
+  await expect(detail.getByText('收藏')).toHaveCount(0)
+  await expect(detail.getByText('1/0')).toHaveCount(0)
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+
+  await clearFaults()
+  await detail.locator('[data-role="retry"]').click()
+  await expect(detail.locator('[data-role="goods-name"]')).toHaveText('简约布艺遮光窗帘 卧室客厅定制')
+  await expect(detail.locator('[data-role="load-failed"]')).toHaveCount(0)
+  expect(await sandboxRequests('user/saveFollowAdd')).toEqual([])
+  expect(await sandboxRequests('user/saveFollowDel')).toEqual([])
 })

@@ -94,3 +94,23 @@ test('an order whose payment window runs out is closed once, and the list below 
   expect(await sandboxRequests('order/timingOrderCancel')).toHaveLength(1)
   expect(pageErrors(page)).toEqual([])
 })
+
+test('an unpaid order whose window is over on arrival: closed once, told so, and back on the list', async ({
+  page,
+}) => {
+  await signIn(page)
+  // The window this order reports is already spent.
+  await page.route('**/api/order/getOrderDetails', async (route) => {
+    const answer = (await (await route.fetch()).json()) as { data: Record<string, unknown> }
+    await route.fulfill({ json: { ...answer, data: { ...answer.data, pay_end_time: 0 } } })
+  })
+  const list = await gotoRoute(page, 'pages/order/orderList?status=1')
+  const pay = await tapTo(page, card(list, 801).locator('[data-action="pay"]'), 'pages/order/pay_order')
+  await expect(toast(page, '支付时间已过')).toBeVisible()
+  await expect(pay.locator('[data-role="count-down"]')).toHaveText('00:00:00')
+  await expect(topPage(page, 'pages/order/orderList')).toBeVisible()
+  await page.waitForTimeout(1500)
+  expect(await sandboxRequests('order/timingOrderCancel')).toHaveLength(1)
+  expect(await sandboxRequests('pay/saveOrderPay')).toHaveLength(0)
+  expect(pageErrors(page)).toEqual([])
+})

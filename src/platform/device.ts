@@ -142,6 +142,9 @@ const web: DeviceImpl = {
     }
   },
   async openURL(url) {
+    // A browser opens web addresses only: an app's own scheme (a map app's "geo:", "baidumap:")
+    // has nothing behind it here, and the caller says so.
+    if (!/^https?:\/\//i.test(url)) throw { errMsg: 'openURL:fail no app can open this address' }
     window.open(url, '_blank', 'noopener')
   },
 }
@@ -154,6 +157,8 @@ export interface DeviceDouble {
   clipboard: string
   phoneCalls: string[]
   openedUrls: string[]
+  /** Addresses whose opening fails (no app for them), by their scheme ("geo:"). */
+  unopenable: string[]
   /** Switches the scripted network and tells every subscriber. */
   setNetwork(networkType: NetworkType): void
   /** Number of live network subscriptions. */
@@ -182,6 +187,7 @@ function createDeviceDouble(
     clipboard: init.clipboard ?? '',
     phoneCalls: [],
     openedUrls: [],
+    unopenable: [],
     setNetwork(networkType) {
       double.networkType = networkType
       const status = { isConnected: networkType !== 'none', networkType }
@@ -201,7 +207,11 @@ function createDeviceDouble(
     makePhoneCall: async (n) => void double.phoneCalls.push(n),
     setClipboard: async (d) => void (double.clipboard = d),
     getClipboard: async () => double.clipboard,
-    openURL: async (u) => void double.openedUrls.push(u),
+    openURL: async (u) => {
+      if (double.unopenable.some((scheme) => u.startsWith(scheme)))
+        throw { errMsg: 'openURL:fail no app can open this address' }
+      double.openedUrls.push(u)
+    },
   }
   return { double, impl }
 }

@@ -13,6 +13,8 @@ export interface ChooseImageOptions {
 export interface ChooseImageResult {
   tempFilePaths: string[]
   tempFiles: File[]
+  /** Pictures the user picked beyond `count`, which were left out (a file picker cannot cap them). */
+  leftOut: number
 }
 
 export interface ChooseVideoOptions {
@@ -101,7 +103,11 @@ const web: MediaImpl = {
   async chooseImage(o) {
     const files = await pickFiles('chooseImage', 'image/*', (o.count ?? 9) > 1, o.sourceType)
     const tempFiles = files.slice(0, Math.max(1, o.count ?? 9))
-    return { tempFiles, tempFilePaths: tempFiles.map((f) => URL.createObjectURL(f)) }
+    return {
+      tempFiles,
+      tempFilePaths: tempFiles.map((f) => URL.createObjectURL(f)),
+      leftOut: files.length - tempFiles.length,
+    }
   },
   async chooseVideo(o) {
     const [file] = await pickFiles('chooseVideo', 'video/*', false, o.sourceType)
@@ -172,7 +178,11 @@ export function setMediaDouble(init: Partial<Pick<MediaDouble, 'images' | 'video
       double.imageChoices.push({ ...o })
       if (double.images === 'cancel') throw { errMsg: 'chooseImage:fail cancel' } satisfies MediaFailure
       const tempFiles = double.images.slice(0, Math.max(1, o.count ?? 9))
-      return { tempFiles, tempFilePaths: tempFiles.map((f) => URL.createObjectURL(f)) }
+      return {
+        tempFiles,
+        tempFilePaths: tempFiles.map((f) => URL.createObjectURL(f)),
+        leftOut: double.images.length - tempFiles.length,
+      }
     },
     async chooseVideo(o) {
       double.videoChoices.push({ ...o })

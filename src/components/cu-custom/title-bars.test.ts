@@ -107,3 +107,17 @@ it('the background style names a class of the bar; "bg-hui" is known only to cu-
   )
   expect(pic.get('[data-role="custom-bar"]').classes()).toContain('extra')
 })
+
+it('a left slot takes the back box without the arrow: its own tap does what it says, never back', async () => {
+  const tapped = vi.fn()
+  vi.mocked(navigateBack).mockClear()
+  const w = bar(CuCustom, { isBack: false }, { left: () => h('span', { onClick: tapped }, '管理') })
+  const left = w.get('[data-role="custom-left"]')
+  expect(left.text()).toBe('管理')
+  expect(w.find('[data-role="back"]').exists()).toBe(false)
+  expect(w.find('[data-role="back-empty"]').exists()).toBe(false)
+  expect(w.find('.cu-custom__arrow').exists()).toBe(false)
+  await left.get('span').trigger('click')
+  expect(tapped).toHaveBeenCalledTimes(1)
+  expect(navigateBack).not.toHaveBeenCalled()
+})

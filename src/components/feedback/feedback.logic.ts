@@ -119,12 +119,15 @@ export function useFeedback(o: FeedbackOptions) {
     const left = remaining(o.maxImages, pictures.value.length)
     if (left === 0) return void msg(`最多上传${o.maxImages}张图片`)
     try {
-      const { tempFilePaths, tempFiles } = await chooseImage({
+      const { tempFilePaths, tempFiles, leftOut } = await chooseImage({
         count: left,
         sizeType: ['original', 'compressed'],
       })
       const chosen = tempFilePaths.map((path, i) => ({ path, file: tempFiles[i] }))
-      pictures.value = [...pictures.value, ...chosen.filter((p) => p.file)].slice(0, o.maxImages)
+      const all = [...pictures.value, ...chosen.filter((p) => p.file)]
+      pictures.value = all.slice(0, o.maxImages)
+      // The pictures that fit are kept; the user hears why the others are not.
+      if (leftOut > 0 || all.length > o.maxImages) msg(`最多上传${o.maxImages}张图片`)
     } catch {
       // nothing chosen
     }

@@ -7,9 +7,11 @@ import {
   reviewPictures,
   saleState,
   scrollHeader,
+  sectionOffset,
   shareEntry,
   skuButtons,
   type HeaderState,
+  type SectionPin,
 } from './detail.logic'
 
 describe('goods detail rules', () => {
@@ -97,5 +99,26 @@ describe('goods detail rules', () => {
     expect(h).toMatchObject({ currentId: 'xiangqing', color: 'black' })
     h = scrollHeader(-20, tops, 375, h)
     expect(h).toEqual({ currentId: 'shangpin', opcity: 0, color: 'white' })
+  })
+
+  it.each<[string, number, SectionPin | null, string]>([
+    // Scrolled by hand to just above the description: the reviews are marked.
+    ['by hand', 1399, null, 'pinglun'],
+    // A tap on "详情" whose jump the end of the page held short still marks "详情".
+    ['tapped, held short', 1200, { id: 'xiangqing', at: 1200 }, 'xiangqing'],
+    ['tapped, a pixel off', 1201, { id: 'xiangqing', at: 1200 }, 'xiangqing'],
+    // Scrolled away from where the tap left it: the sections decide again.
+    ['scrolled on after a tap', 900, { id: 'xiangqing', at: 1200 }, 'pinglun'],
+  ])('marks the section label %s', (_name, p, pin, marked) => {
+    const was: HeaderState = { currentId: 'shangpin', opcity: 0, color: 'white' }
+    expect(scrollHeader(p, [0, 800, 1400], 375, was, pin).currentId).toBe(marked)
+  })
+
+  it.each([
+    [987, 44, 943],
+    [20.6, 44, 0],
+    [622.4, 64, 558],
+  ])('a section at %s under a %s px header is reached at scroll position %s', (y, header, at) => {
+    expect(sectionOffset(y, header)).toBe(at)
   })
 })

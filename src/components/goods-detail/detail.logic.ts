@@ -117,16 +117,39 @@ export interface HeaderState {
   color: 'white' | 'black'
 }
 
+/** Where a tap on a section's label scrolled to: the label stays marked while the area stays there. */
+export interface SectionPin {
+  id: SectionId
+  /** The scroll position the area took (the browser may have stopped short at the end). */
+  at: number
+}
+
 /**
- * The flash-sale header after a scroll to `p`: the last section scrolled past is marked, and the
- * header grows opaque over the first `scrollH` px; once it is opaque the arrow turns black.
+ * The scroll position at which a section sits right under the header: `sectionY` is its top in
+ * the scroll area's content.
  */
-export function scrollHeader(p: number, tops: number[], scrollH: number, was: HeaderState): HeaderState {
+export function sectionOffset(sectionY: number, headerHeight: number): number {
+  return Math.max(0, Math.round(sectionY - headerHeight))
+}
+
+/**
+ * The flash-sale header after a scroll to `p`: the last section scrolled past is marked (or the
+ * one whose label was tapped, while the area rests where that tap took it), and the header grows
+ * opaque over the first `scrollH` px; once it is opaque the arrow turns black.
+ */
+export function scrollHeader(
+  p: number,
+  tops: number[],
+  scrollH: number,
+  was: HeaderState,
+  pin: SectionPin | null = null,
+): HeaderState {
   // Above the first section the gallery is what shows.
   let currentId: SectionId = tops.length ? 'shangpin' : was.currentId
   SECTIONS.forEach((id, i) => {
     if (tops[i] !== undefined && p >= tops[i]) currentId = id
   })
+  if (pin && Math.abs(p - pin.at) <= 1) currentId = pin.id
   const a = scrollH > 0 ? Math.max(p, 0) / scrollH : 1
   if (was.opcity >= 1 && a >= 1) return { currentId, opcity: was.opcity, color: 'black' }
   return { currentId, opcity: a, color: 'white' }

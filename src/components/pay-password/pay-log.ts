@@ -34,6 +34,15 @@ export interface PayLogOptions {
   cancelReleasesGuard: boolean
 }
 
+/**
+ * A payment window read as already over: a known number of seconds left that is zero or less.
+ * The countdown raises nothing for such a start, so the page ends the window itself, once; an
+ * unknown window (no answer) is not over.
+ */
+export function windowOver(seconds: number | ''): boolean {
+  return seconds !== '' && Number.isFinite(seconds) && seconds <= 0
+}
+
 /** What the wallet's password check came to: the keypad is up, no password is set, or neither. */
 export type PasswordCheck = 'keypad' | 'unset' | 'none'
 

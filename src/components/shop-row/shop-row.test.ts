@@ -32,4 +32,14 @@ describe('shop row', () => {
     expect(w.find('.shop-row__addr').text()).toBe('1.2km |江南大道588号')
     w.unmount()
   })
+
+  it.each([
+    ['', '江南大道588号'],
+    [null, '江南大道588号'],
+    [undefined, '江南大道588号'],
+  ])('without a distance (%j) the address line starts with the address', (juli, line) => {
+    const w = mount(ShopRow, { props: { shop: { ...shop(3), juli } as ShopRecord } })
+    expect(w.find('.shop-row__addr').text()).toBe(line)
+    w.unmount()
+  })
 })

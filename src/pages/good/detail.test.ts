@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { $on, listenerCount } from '@/platform/events'
 import { platformDoubles } from '@/test/doubles'
+import { IMG_URL } from '@/common/config'
 import { resetNavLock } from '@/common/mixin'
 import { fakeTimers, flush, openGoodsPages, tap, texts, type GoodsTest } from './goods.testkit'
 
@@ -44,6 +45,34 @@ describe('goods detail', () => {
     expect(t.top().querySelectorAll('[data-role="guess"] [data-role="goods-card"]')).toHaveLength(6)
     // A guest asks for no coupons.
     expect(t.server.sent('user/getCouponsList')).toEqual([])
+  })
+
+  it.each([
+    ['goods', 'pages/good/detail?goods_id=1', 'goods/getGoodsDetails'],
+    ['flash sale', 'pages/good/seckillDetail?goods_id=5&active_id=2&is_buy=1', 'goods/getGoodsDetails'],
+  ])(
+    '%s: a first load without an answer shows the failure state, no skeleton; a retry loads',
+    async (_n, url, path) => {
+      t = await openGoodsPages([url], { signedIn: true, before: (s) => s.reply(path, 'fail', 'pass') })
+      expect(has('[data-role="load-failed"]')).toBe(true)
+      expect(t.top().textContent).not.toMatch(/1\/0|人收藏|分/)
+      expect(has('[data-role="bottom-bar"]') || has('[data-role="follow-goods"]')).toBe(false)
+      await tap(t.top(), '[data-role="retry"]')
+      expect(has('[data-role="load-failed"]')).toBe(false)
+      expect(text('[data-role="goods-name"]')).not.toBe('')
+      expect(t.server.sent('user/saveFollowAdd').length + t.server.sent('user/saveFollowDel').length).toBe(0)
+    },
+  )
+
+  it('a reload without an answer keeps the goods it shows', async () => {
+    t = await openGoodsPages(['pages/good/detail?goods_id=1'])
+    t.server.reply('goods/getGoodsDetails', 'fail')
+    await t.host.router.navigateTo({ url: 'pages/good/allEvaluate?id=1' })
+    await t.host.router.navigateBack()
+    await flush()
+    expect(t.server.sent('goods/getGoodsDetails')).toHaveLength(2)
+    expect(text('[data-role="goods-name"]')).toBe('简约布艺遮光窗帘 卧室客厅定制')
+    expect(has('[data-role="load-failed"]')).toBe(false)
   })
 
   it('shows a goods without variants, video, list price or share reward plainly', async () => {
@@ -97,6 +126,22 @@ describe('goods detail', () => {
     await tap(t.top(), '[data-role="notes"]')
     expect(player().style.display).toBe('none')
     expect(texts(document.body, '[data-role="notes-popup"] [data-role="rich-text"]')).toEqual(['须知'])
+  })
+
+  it.each([
+    ['https://v.test/cover.jpg', 'https://v.test/cover.jpg'],
+    ['uploads/cover.jpg', `${IMG_URL}uploads/cover.jpg`],
+  ])('takes the video cover %s as %s', async (video_pic, poster) => {
+    t = await openGoodsPages(['pages/good/detail?goods_id=1'], {
+      before: (s) => {
+        s.reply('goods/getGoodsDetails', {
+          code: 1,
+          msg: '',
+          data: { shop_view: {}, list: { goods_attr: [], video_url: 'https://v.test/a.mp4', video_pic } },
+        })
+      },
+    })
+    expect(t.top().querySelector('[data-role="video"]')!.getAttribute('poster')).toBe(poster)
   })
 
   it.each([
@@ -317,11 +362,11 @@ describe('goods detail', () => {
     ])
   })
 
-  it('draws what it holds when the detail gets no answer, with no spinner left', async () => {
+  it('draws the failure state when the first detail gets no answer, with no spinner left', async () => {
     t = await openGoodsPages(['pages/good/detail?goods_id=1'], {
       before: (s) => s.reply('goods/getGoodsDetails', 'fail'),
     })
-    expect(has('[data-role="bottom-bar"]')).toBe(true)
+    expect(has('[data-role="load-failed"]')).toBe(true)
     expect(platformDoubles().feedback.loadingVisible).toBe(false)
   })
 })

@@ -69,6 +69,18 @@ describe('group-buy detail', () => {
     expect(f.style.visibility).toBe(freight ? 'visible' : 'hidden')
   })
 
+  it('pop-ups opened later count from their own opening, not from the load', async () => {
+    stillClock()
+    t = await openGroupPages([detail()], { signedIn: true })
+    await vi.advanceTimersByTimeAsync(10_000)
+    await tap(t.top(), '[data-role="all-groups"]')
+    const popup = '[data-role="all-groups-popup"] [data-role="group-row"]'
+    expect(body(`${popup} [data-role="count-down"]`).slice(0, 2)).toEqual(['01:59:50', '00:59:50'])
+    await vi.advanceTimersByTimeAsync(5_000)
+    await tap(t.top(), '[data-role="group-go"]', 1)
+    expect(body('[data-role="join-terms"]')).toEqual(['仅限1个名额，00:59:45后结束'])
+  })
+
   it('joins an open group through its pop-up and hands the choice to the confirmation', async () => {
     stillClock()
     t = await openGroupPages(['pages/good/groupList'], { signedIn: true })

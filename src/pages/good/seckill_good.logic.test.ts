@@ -35,6 +35,15 @@ describe('flash-sale goods', () => {
   })
 
   it.each([
+    [1, 100, '已抢完', true],
+    [1, 99, '立即抢购', false],
+    [2, 100, '即将开始', true],
+    [0, 100, '已结束', true],
+  ])('is_buy %s with %s%% sold shows %s (faded %s)', (isBuy, sold, text, off) => {
+    expect(saleButton(isBuy, sold)).toEqual({ text, off })
+  })
+
+  it.each([
     [57, 57],
     [100, 100],
     [130, 100],

@@ -32,8 +32,10 @@ export function saleTarget(g: { goods_id: unknown; active_id: unknown; is_buy?: 
 }
 
 /** The button of a goods by its state; `off` buttons are faded but still open the detail. */
-export function saleButton(isBuy: unknown): { text: string; off: boolean } {
+export function saleButton(isBuy: unknown, percentage?: unknown): { text: string; off: boolean } {
   const v = shown(isBuy)
+  // A goods on sale whose flash stock is gone offers nothing to grab.
+  if (v === '1' && soldShare(percentage) === 100) return { text: '已抢完', off: true }
   if (v === '1') return { text: '立即抢购', off: false }
   if (v === '2') return { text: '即将开始', off: true }
   return { text: '已结束', off: true }
@@ -43,4 +45,10 @@ export function saleButton(isBuy: unknown): { text: string; off: boolean } {
 export function soldShare(p: unknown): number {
   const n = Number(p)
   return Number.isFinite(n) ? Math.min(100, Math.max(0, n)) : 0
+}
+
+/** The text on the sold bar: the share, or "已抢完" once all is sold. */
+export function soldLabel(p: unknown): string {
+  const share = soldShare(p)
+  return share === 100 ? '已抢完' : `${share}%`
 }

@@ -59,11 +59,12 @@ describe('flash-sale list', () => {
     expect(rows()).toHaveLength(12)
   })
 
-  it('shows the sold share, "已抢完" and a button by each state that opens the detail', async () => {
+  it('shows the sold share, "已抢完" and a button by each state and stock that opens the detail', async () => {
     t = await openGroupPages([LIST])
     const bars = texts(t.top(), '[data-role="sold-bar"]')
     expect(bars.slice(0, 2)).toEqual(['57%', '已抢完'])
-    expect(texts(t.top(), '[data-role="sale-button"]').slice(0, 2)).toEqual(['立即抢购', '立即抢购'])
+    // Sold out, a goods on sale offers no "立即抢购".
+    expect(texts(t.top(), '[data-role="sale-button"]').slice(0, 2)).toEqual(['立即抢购', '已抢完'])
     await tap(t.top(), '[data-role="sale-goods"]')
     expect(t.stack().at(-1)).toBe('pages/good/seckillDetail?goods_id=3&active_id=1&is_buy=1')
   })

@@ -50,14 +50,21 @@ describe('city picker rules', () => {
   })
 
   it.each([
-    // item height 20, title 66: the slot is floor((y - 66) / 20 - 1)
-    [86, 0, 1],
-    [106, 1, 1],
-    [150, 3, 3],
-    [66, -1, -1],
-  ])('a finger at y %i is on slot %i and scrolls to group %i', (y, slot, group) => {
-    expect(letterSlot(y, 66, 20)).toBe(slot)
-    expect(groupForSlot(letterSlot(y, 66, 20))).toBe(group)
+    // A bar whose top is at 74 with slots of 20 px: the slot is floor((y - 74) / 20).
+    [74, 0, 1],
+    [93.9, 0, 1],
+    [94, 1, 1],
+    [84 + 20 * 3, 3, 3],
+    [74 + 20 * 24 + 19, 24, 24],
+    [73.9, -1, -1],
+    [Number.NaN, -1, -1],
+  ])('a finger at y %d is on slot %i and scrolls to group %i', (y, slot, group) => {
+    expect(letterSlot(y, 74, 20)).toBe(slot)
+    expect(groupForSlot(letterSlot(y, 74, 20))).toBe(group)
+  })
+
+  it('gives no slot while the bar has no height yet', () => {
+    expect(letterSlot(100, 74, 0)).toBe(-1)
   })
 
   it.each([

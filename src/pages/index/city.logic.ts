@@ -37,10 +37,10 @@ export function searchByInitials(groups: readonly CityGroup[], text: string): st
   return found
 }
 
-/** The letter-bar slot under a finger at page y. */
-export function letterSlot(y: number, titleHeight: number, itemHeight: number): number {
-  if (!(itemHeight > 0)) return -1
-  return Math.floor((y - titleHeight) / itemHeight - 1)
+/** The letter-bar slot under a finger at y, counted from the bar's own top (same coordinates); −1 above it. */
+export function letterSlot(y: number, barTop: number, itemHeight: number): number {
+  if (!(itemHeight > 0) || !Number.isFinite(y) || y < barTop) return -1
+  return Math.floor((y - barTop) / itemHeight)
 }
 
 /** The group a slot scrolls to: slot 0 scrolls to the second group. */

@@ -109,21 +109,26 @@ describe('city picker', () => {
     const leaks = trackLeaks()
     await t.open('pages/index/city')
     await vi.advanceTimersByTimeAsync(50)
-    const bar = t.top().querySelector('[data-role="letter-bar"]')!
-    // 375 wide: 132 units are 66 px; 667 high: each of the 25 slots is (667 - 102) / 25 px.
+    const bar = t.top().querySelector<HTMLElement>('[data-role="letter-bar"]')!
+    // The bar begins 94 px down the screen; 667 high: each of the 25 slots is (667 - 102) / 25 px.
+    bar.getBoundingClientRect = () => ({ top: 94 }) as DOMRect
     const item = (667 - 102) / 25
     const touch = (name: string, y: number) => {
       const e = new Event(name, { bubbles: true, cancelable: true }) as Event & { touches: unknown }
-      e.touches = [{ pageY: y }]
+      e.touches = [{ clientY: y }]
       bar.dispatchEvent(e)
     }
-    touch('touchstart', 66 + item * 1.5)
+    // The top slot has no label and goes to the second group.
+    touch('touchstart', 94 + item * 0.5)
     await flush()
     expect(texts(t.top(), '[data-role="letter-bubble"]')).toEqual(['#'])
-    touch('touchmove', 66 + item * 4.5)
+    // The finger on the label of the fourth slot: its letter.
+    const labels = [...bar.children].map((c) => c.textContent!.trim())
+    touch('touchmove', 94 + item * 3.5)
     await flush()
-    expect(texts(t.top(), '[data-role="letter-bubble"]')).toEqual(['C'])
-    touch('touchmove', 66 + item * 40)
+    expect(texts(t.top(), '[data-role="letter-bubble"]')).toEqual([labels[3]])
+    expect(labels[3]).toBe('C')
+    touch('touchmove', 94 + item * 40)
     await flush()
     expect(texts(t.top(), '[data-role="letter-bubble"]')).toEqual(['C'])
     touch('touchend', 0)

@@ -214,6 +214,24 @@ describe('shop home: coupons, city, login and reloads', () => {
     expect(texts(t.top(), '[data-role="near-shop"] .shop-row__name')).toEqual(['京味家居馆'])
   })
 
+  it('without a position, a pull-down does not replace the picked city with the fixed point', async () => {
+    platformDoubles().location.answer = 'fail'
+    t = await openHomePages(pages, ['pages/index/index'])
+    expect(texts(t.top(), '[data-role="city"]')).toEqual(['杭州'])
+    useStore().City('北京')
+    await flush()
+    fakeTimers()
+    startPullDownRefresh()
+    await vi.advanceTimersByTimeAsync(1000)
+    await flush()
+    // It still tries the device again, but keeps the city.
+    expect(platformDoubles().location.calls).toHaveLength(2)
+    expect(texts(t.top(), '[data-role="city"]')).toEqual(['北京'])
+    expect(useStore().dingwei).toBe('北京')
+    expect(t.server.sent('goods/searchShopByKeywords').at(-1)?.city).toBe('北京')
+    expect(cities('goods/getRecommendGoodsList').at(-1)).toBe('北京')
+  })
+
   it('reloads the recommended goods from page 1 on a sign-in', async () => {
     await openHome()
     const n = t.server.sent('goods/getRecommendGoodsList').length

@@ -33,6 +33,21 @@ describe('search entry', () => {
     expect(t.stack().at(-1)).toBe(`pages/index/searchList?content=${encodeURIComponent('电动')}`)
   })
 
+  it('the Enter that chooses the composed characters opens no results', async () => {
+    t = await openHomePages(pages, ['pages/index/index', 'pages/index/search'])
+    await type(t.top(), '[data-role="search-input"]', '电动')
+    const input = t.top().querySelector<HTMLInputElement>('[data-role="search-input"]')!
+    input.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true }))
+    input.value = '电动chuang'
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true }))
+    await flush()
+    expect(t.stack().at(-1)).toBe('pages/index/search')
+    input.value = '电动窗'
+    input.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true }))
+    await submit(t.top())
+    expect(t.stack().at(-1)).toBe(`pages/index/searchList?content=${encodeURIComponent('电动窗')}`)
+  })
+
   it('hides the history block for a guest', async () => {
     t = await openHomePages(pages, ['pages/index/index', 'pages/index/search'])
     expect(t.top().querySelector('[data-role="history"]')).toBeNull()
@@ -168,6 +183,34 @@ describe('search results', () => {
       expect.objectContaining({ keywords: '', start: '1' }),
       expect.objectContaining({ keywords: '', start: '1' }),
     ])
+  })
+
+  it('with a Chinese keyboard searches on the end of a composition and on committed characters only', async () => {
+    t = await open('晾衣')
+    const input = t.top().querySelector<HTMLInputElement>('[data-role="search-input"]')!
+    const n = t.server.sent('goods/searchKeyWords').length
+    const fire = async (e: Event) => {
+      input.dispatchEvent(e)
+      await flush()
+    }
+    await fire(new CompositionEvent('compositionstart', { bubbles: true }))
+    for (const pinyin of ['c', 'ch', 'chuang']) {
+      input.value = `晾衣${pinyin}`
+      await fire(new InputEvent('input', { bubbles: true, isComposing: true }))
+    }
+    // Enter chooses the composed text; it is not a search of its own.
+    await fire(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 229, bubbles: true, cancelable: true }))
+    expect(t.server.sent('goods/searchKeyWords')).toHaveLength(n)
+    input.value = '晾衣窗'
+    await fire(new CompositionEvent('compositionend', { bubbles: true }))
+    input.value = '晾衣窗帘'
+    await fire(new InputEvent('input', { bubbles: true }))
+    expect(
+      t.server
+        .sent('goods/searchKeyWords')
+        .slice(n)
+        .map((f) => f.keywords),
+    ).toEqual(['晾衣窗', '晾衣窗帘'])
   })
 
   it('switches to the shops by distance with the position, and sorts them by score', async () => {

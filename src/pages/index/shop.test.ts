@@ -59,6 +59,22 @@ describe('storefront', () => {
     expect(texts(t.top(), '[data-role="score"]')).toEqual(['0分'])
   })
 
+  it.each([
+    ['a shop that does not exist', { code: 0, msg: '店铺不存在' }, '店铺不存在'],
+    ['no answer', 'fail', '加载失败，请稍后重试'],
+  ] as const)(
+    '%s: says so instead of an empty header, follows nothing, and a retry loads',
+    async (_n, reply, text) => {
+      await openShop(1, { signedIn: true, before: (s) => s.reply('shops/getShopDetail', reply, 'pass') })
+      expect(texts(t.top(), '[data-role="load-failed"] .van-empty__description')).toEqual([text])
+      expect(t.top().textContent).not.toMatch(/分|人收藏/)
+      expect(t.top().querySelector('[data-role="follow"]')).toBeNull()
+      await tap(t.top(), '[data-role="retry"]')
+      expect(texts(t.top(), '[data-role="shop-name"]')).toEqual(['Lumo布艺旗舰店'])
+      expect(t.server.sent('user/saveFollowAdd')).toEqual([])
+    },
+  )
+
   it('sorts by price up, down, up, then by sales up, lighting one arrow at a time', async () => {
     await openShop(3)
     const lit = () =>
@@ -214,6 +230,14 @@ describe('storefront', () => {
     if (link) expect(opened).toEqual([expect.stringMatching(link)])
     else expect(opened).toEqual([])
     expect(feedback.modals).toEqual([])
+  })
+
+  it('says so when no map app can open the way', async () => {
+    platformDoubles().device.unopenable.push('geo:')
+    await openShop(2)
+    await tap(t.top(), '[data-role="go-map"]')
+    await flush()
+    expect(platformDoubles().feedback.modals.map((m) => m.content)).toEqual(['本机未安装该地图应用'])
   })
 })
 

@@ -125,6 +125,34 @@ describe('pay page window', () => {
     expect(sent('order/timingOrderCancel')).toHaveLength(1)
     leaks.expectClean()
   })
+
+  it.each([
+    ['an overdue order', null],
+    ['a window below zero', -5],
+  ])(
+    '%s: over on arrival, closed once with the message, nothing paid, then back',
+    async (_name, scripted) => {
+      fakeTimers()
+      t = await openOrderPages(pages, [LIST])
+      t.order(801).pay_deadline = Date.now() - 1000
+      if (scripted !== null)
+        t.server.reply('order/getOrderDetails', { code: 1, msg: '', data: { pay_end_time: scripted } })
+      await t.open(`${PAY}?amount=1&log_id=80801&order_id=801&pay_time=0`)
+      await flush()
+      expect(texts(t.top(), '[data-role="count-down"]')).toEqual(['00:00:00'])
+      expect(sent('order/timingOrderCancel')).toHaveLength(1)
+      expect(toasts()).toEqual(['支付时间已过'])
+      // Within the pause before going back, "立即支付" pays nothing.
+      await tap(t.top(), '[data-role="submit"]')
+      expect(keypad()).toBeNull()
+      expect(sent('user/getUserInfo')).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(1300)
+      await flush()
+      expect(t.stack()).toEqual([LIST])
+      expect(sent('order/timingOrderCancel')).toHaveLength(1)
+      expect(t.order(801).num_status).toBe(2)
+    },
+  )
 })
 
 describe('pay page wallet', () => {

@@ -132,15 +132,18 @@ describe('feedback form', () => {
     expect(q('[data-role="count"]')!.textContent).toBe('100/100')
   })
 
-  it('shop: 7 pictures leave 2 to choose; at 9 the add tile refuses', async () => {
+  it('shop: 7 pictures leave 2 to choose, 5 picked keep 2 and say why; at 9 the add tile refuses', async () => {
     await open(SHOP)
     await addPictures(7)
     expect(q('[data-role="picture-count"]')!.textContent).toBe('(7/9)')
+    expect(toasts()).toEqual([])
     await addPictures(5)
     expect(platformDoubles().media.imageChoices.map((c) => c.count)).toEqual([9, 2])
     expect(all('[data-role="picture"]')).toHaveLength(9)
-    await addPictures(1)
     expect(toasts()).toEqual(['最多上传9张图片'])
+    await addPictures(1)
+    expect(toasts()).toEqual(['最多上传9张图片', '最多上传9张图片'])
+    expect(platformDoubles().media.imageChoices).toHaveLength(2)
   })
 
   it('service: the server types, three pictures at most, uploads side by side with the service headers', async () => {
@@ -148,8 +151,9 @@ describe('feedback form', () => {
     all('[data-role="type"]')[1].click()
     await addPictures(4)
     expect(all('[data-role="picture"]')).toHaveLength(3)
-    await addPictures(1)
     expect(toasts()).toEqual(['最多上传3张图片'])
+    await addPictures(1)
+    expect(toasts()).toEqual(['最多上传3张图片', '最多上传3张图片'])
     // The delete mark removes the second picture and previews nothing.
     all('[data-role="picture-delete"]')[1].click()
     await flush()

@@ -31,9 +31,16 @@ export const SET_PASSWORD_DELAY_MS = 100
 
 const DIALOG_COLOURS = { cancelColor: '#999999', confirmColor: '#FF0062' }
 
-/** What stops a withdrawal of `amount` before anything is asked, or null when it may go on. */
+/** An amount of money as typed: digits with at most one point and two decimals ("10", "9.5", ".5"). */
+const AMOUNT = /^(\d+(\.\d{0,2})?|\.\d{1,2})$/
+
+/**
+ * What stops a withdrawal of `amount` before anything is asked, or null when it may go on. Text
+ * that is no amount ("abc", "1.2.3") is asked for again like an empty field: compared as numbers
+ * it would slip past both limits.
+ */
 export function withdrawCheck(amount: string, min: unknown, balance: unknown): string | null {
-  if (amount === '') return '请输入提现金额'
+  if (amount === '' || !AMOUNT.test(amount.trim())) return '请输入提现金额'
   if (Number(amount) < Number(min)) return `最小提现金额为${shown(min)}元`
   if (Number(amount) > Number(balance)) return '可提现余额不足'
   return null

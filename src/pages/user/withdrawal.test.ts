@@ -41,6 +41,17 @@ describe('withdrawal checks', () => {
     ['60', '可提现余额不足'],
     ['10', null],
     ['50', null],
+    ['10.5', null],
+    ['49.99', null],
+    // No amount at all: asked for again, never through to the keypad.
+    ['abc', '请输入提现金额'],
+    ['1.2.3', '请输入提现金额'],
+    ['20元', '请输入提现金额'],
+    ['-20', '请输入提现金额'],
+    ['1e1', '请输入提现金额'],
+    ['12.345', '请输入提现金额'],
+    ['.', '请输入提现金额'],
+    ['  ', '请输入提现金额'],
   ])('%j with a minimum of 10 and 50 withdrawable gives %j', (amount, expected) => {
     expect(withdrawCheck(amount, '10', '50.00')).toBe(expected)
   })
@@ -54,11 +65,15 @@ describe('withdrawal page', () => {
     expect(t.top().querySelector<HTMLInputElement>('[data-role="amount"]')!.value).toBe('300.00')
   })
 
-  it("stops below the user record's minimum before asking anything", async () => {
+  it.each([
+    ['5', '最小提现金额为10.00元'],
+    ['1.2.3', '请输入提现金额'],
+  ])('stops %j before asking anything', async (amount, message) => {
     t = await openWalletPages(pages, OPEN)
-    await continueWith('5')
-    expect(toasts()).toEqual(['最小提现金额为10.00元'])
+    await continueWith(amount)
+    expect(toasts()).toEqual([message])
     expect(t.server.sent('user/getBindInfo')).toEqual([])
+    expect(t.top().querySelector('.pay-keypad__panel')).toBeNull()
   })
 
   it('withdraws once from the sixth digit, tells the wallets, and 500 ms later shows the result', async () => {
