@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
-import { expect, gotoRoute, signIn, test, topPage } from './fixtures'
+import { expect, gotoRoute, sandboxRequests, signIn, test, topPage } from './fixtures'
 
-// What every page draws: the title bar's arrow on a page opened alone.
+// What every page draws: the title bar's arrow on a page opened alone, the floating service ball.
 
 const top = (page: Page) => page.locator('[data-page][data-top]')
 
@@ -20,5 +20,37 @@ test.describe("a reloaded page's arrow ends on its section's home", () => {
       await arrow.tap()
       await expect(top(page)).toHaveAttribute('data-page', home)
     })
+  }
+})
+
+test("the home's coupon pop-up lies over the service ball, and every 立即领取 claims its coupon", async ({
+  page,
+}) => {
+  await signIn(page)
+  const home = await gotoRoute(page, 'pages/index/index')
+  const popup = home.locator('[data-role="coupon-popup"]')
+  await expect(popup).toBeVisible()
+  const ball = home.locator('[data-role="service-ball"]')
+  await expect(ball).toBeVisible()
+  // Whatever lies at the ball's centre belongs to the pop-up's mask, not to the ball.
+  const box = (await ball.boundingBox())!
+  const hit = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-role="service-ball"]') !== null,
+    [box.x + box.width / 2, box.y + box.height / 2],
+  )
+  expect(hit).toBe(false)
+
+  const ids = await popup
+    .locator('[data-role="coupon"]')
+    .evaluateAll((els) => els.filter((e) => e.querySelector('[data-role="claim"]')).length)
+  expect(ids).toBeGreaterThan(1)
+  for (let i = 0; i < ids; i++) {
+    // A claim leads on to the category tab: each claim starts from a fresh home.
+    if (i > 0) await gotoRoute(page, 'pages/index/index')
+    const claims = topPage(page, 'pages/index/index').locator('[data-role="claim"]')
+    await expect(claims).toHaveCount(ids - i)
+    await claims.first().tap()
+    await expect.poll(async () => (await sandboxRequests('goods/saveTicket')).length).toBe(i + 1)
+    await expect(top(page)).toHaveAttribute('data-page', 'pages/index/cate')
   }
 })
