@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, gotoRoute, sandboxRequests, signIn, test, topPage } from './fixtures'
+import { expect, gotoRoute, sandboxRequests, setFault, signIn, test, topPage } from './fixtures'
 
 // What every page draws: the title bar's arrow on a page opened alone, the floating service ball.
 
@@ -53,4 +53,28 @@ test("the home's coupon pop-up lies over the service ball, and every 立即领�
     await expect.poll(async () => (await sandboxRequests('goods/saveTicket')).length).toBe(i + 1)
     await expect(top(page)).toHaveAttribute('data-page', 'pages/index/cate')
   }
+})
+
+test("the profile's save button is the kit's round button across the page, busy while it saves", async ({
+  page,
+}) => {
+  await signIn(page)
+  const form = await gotoRoute(page, 'pages/user/userinfo')
+  const save = form.locator('[data-role="submit"]')
+  await expect(save).toHaveClass(/van-button--round/)
+  await expect(save).toHaveCSS('background-color', 'rgb(241, 2, 0)')
+  await expect(save).toHaveCSS('color', 'rgb(255, 255, 255)')
+  const box = (await save.boundingBox())!
+  // 30 px margins of a 375 px screen.
+  expect(Math.round(box.width)).toBe(345)
+  expect(box.height).toBeGreaterThanOrEqual(44)
+
+  await setFault('user/updateUserInfo', 'delay', { ms: 1500 })
+  await save.tap()
+  await expect(save).toHaveAttribute('aria-busy', 'true')
+  await expect(save.locator('.van-loading')).toBeVisible()
+  await save.tap()
+  // Saved: the page leaves (for the shop home, as it was opened alone), having sent one save.
+  await expect(form).toBeHidden({ timeout: 15_000 })
+  expect(await sandboxRequests('user/updateUserInfo')).toHaveLength(1)
 })
