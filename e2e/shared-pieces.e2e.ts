@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, gotoRoute, sandboxRequests, setFault, signIn, test, topPage } from './fixtures'
+import { expect, gotoRoute, sandboxRequests, setFault, signIn, test, toast, topPage } from './fixtures'
 
 // What every page draws: the title bar's arrow on a page opened alone, the floating service ball.
 
@@ -77,4 +77,16 @@ test("the profile's save button is the kit's round button across the page, busy 
   // Saved: the page leaves (for the shop home, as it was opened alone), having sent one save.
   await expect(form).toBeHidden({ timeout: 15_000 })
   expect(await sandboxRequests('user/updateUserInfo')).toHaveLength(1)
+})
+
+test('the order detail keeps "确认收货成功" readable while it reloads', async ({ page }) => {
+  await signIn(page)
+  const detail = await gotoRoute(page, 'pages/order/orderDetail?order_id=804')
+  await detail.locator('[data-role="footer-button"]', { hasText: '确认收货' }).tap()
+  await detail.locator('[data-role="modal-confirm"]').tap()
+  await expect(toast(page, '确认收货成功')).toBeVisible()
+  await expect.poll(async () => (await sandboxRequests('order/getOrderDetails')).length).toBe(2)
+  await expect(detail.locator('[data-role="status-text"]')).toHaveText('订单已完成')
+  await expect(toast(page, '确认收货成功')).toBeVisible()
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
 })
