@@ -90,3 +90,20 @@ test('the order detail keeps "确认收货成功" readable while it reloads', as
   await expect(toast(page, '确认收货成功')).toBeVisible()
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
 })
+
+test.describe("title bars draw their arrow and title in the section's colours, in one weight", () => {
+  for (const [route, selector, colour] of [
+    ['pages/public/login', '.van-nav-bar__arrow', 'rgb(255, 255, 255)'],
+    ['pages/order/install_detail?id=1', '.van-nav-bar__arrow', 'rgb(51, 51, 51)'],
+    ['pages/order/tk_detail?id=1', '.van-nav-bar__title', 'rgb(51, 51, 51)'],
+    ['pages/index/car', '[data-role="custom-title"]', 'rgb(255, 255, 255)'],
+    ['pages/good/detail?goods_id=1', '.lumo-titlebar__title', 'rgb(51, 51, 51)'],
+  ]) {
+    test(route.replace(/\?.*/, ''), async ({ page }) => {
+      await signIn(page)
+      const bar = (await gotoRoute(page, route)).locator(selector)
+      await expect(bar).toHaveCSS('color', colour)
+      if (!selector.includes('arrow')) await expect(bar).toHaveCSS('font-weight', '600')
+    })
+  }
+})
