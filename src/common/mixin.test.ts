@@ -7,6 +7,7 @@ import { useStore } from '@/store'
 import { IMG_URL } from './config'
 import { msg } from './message'
 import { fullHeadPath, head_img, navLoginTo, navTo, resetNavLock, toBackLumo, toMoxi } from './mixin'
+import { DEFAULT_AVATAR } from './pictures'
 
 let feedback: FeedbackRecorder
 
@@ -110,12 +111,16 @@ describe('making server paths absolute', () => {
     ['uploads/a.png', `${IMG_URL}uploads/a.png`, `${IMG_URL}uploads/a.png`, `${IMG_URL}uploads/a.png`],
     ['attp/a.png', 'attp/a.png', 'attp/a.png', `${IMG_URL}attp/a.png`],
     ['ttp/a.png', 'ttp/a.png', `${IMG_URL}ttp/a.png`, `${IMG_URL}ttp/a.png`],
-    ['', '', IMG_URL, '../../static/default.png'],
+    ['', '', DEFAULT_AVATAR, '../../static/default.png'],
   ])('%j', (path, full, filtered, stored) => {
     expect(fullHeadPath(path)).toBe(full)
     expect(head_img(path)).toBe(filtered)
     const store = useStore()
     store.SET_USER_INFO({ userinfo: { head_img: path } } as never)
     expect((store.userInfo as { userinfo: { head_img: string } }).userinfo.head_img).toBe(stored)
+  })
+
+  it.each([null, undefined])('the filter shows the default avatar for %s', (path) => {
+    expect(head_img(path)).toBe(DEFAULT_AVATAR)
   })
 })

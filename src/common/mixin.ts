@@ -4,6 +4,7 @@ import { useStore } from '@/store'
 import { IMG_URL } from './config'
 import { loginPageFor } from './request'
 import { msg } from './message'
+import { DEFAULT_AVATAR } from './pictures'
 
 /** One lock for the whole app: a navTo within 200 ms of an accepted one is dropped. */
 let navLocked = false
@@ -40,9 +41,9 @@ export function fullHeadPath(path?: string | null): string | null | undefined {
   return IMG_URL + path
 }
 
-/** Template filter: absolute picture address of a server path. */
+/** Template filter: absolute picture address of a server path; no path shows the default avatar. */
 export function head_img(path?: string | null): string {
-  if (path === undefined || path === null) return ''
+  if (path === undefined || path === null || String(path) === '') return DEFAULT_AVATAR
   const s = String(path)
   return s.indexOf('ttp') > 0 ? s : IMG_URL + s
 }

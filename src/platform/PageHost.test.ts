@@ -102,6 +102,21 @@ describe('page host', () => {
     expect(host.topEl()!.dataset.page).toBe('pages/t/guarded')
   })
 
+  it('a page opened alone shows its arrow, which ends on the home tab; a lone tab page has none', async () => {
+    host = await mountHost(registry())
+    await host.router.reLaunch({ url: 'pages/t/native' })
+    await host.settle()
+    const arrow = host.topEl()!.querySelector<HTMLButtonElement>('[data-role="titlebar"] button')
+    expect(arrow).not.toBeNull()
+    arrow!.click()
+    await host.settle()
+    expect(host.topEl()!.dataset.page).toBe('pages/t/home')
+    await host.router.reLaunch({ url: 'pages/t/untitled' })
+    await host.router.switchTab({ url: 'pages/t/home' })
+    await host.settle()
+    expect(host.topEl()!.querySelector('[data-role="titlebar"] button')).toBeNull()
+  })
+
   it('offers pull-down refresh only where the page enables it', async () => {
     const plain = await open('pages/t/native')
     expect(plain.querySelector('[data-role="pull-refresh"]')).toBeNull()

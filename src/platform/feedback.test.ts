@@ -72,6 +72,27 @@ describe('feedback in the browser', () => {
     await vi.waitFor(() => expect(toastVisible()).toBe(false), load)
   })
 
+  it('keeps a message up when a loading is asked for; the loading follows only while still wanted', async () => {
+    showToast({ title: '确认收货成功', duration: 400 })
+    showLoading({ title: '加载中...' })
+    await vi.waitFor(() => expect(toastText()).toContain('确认收货成功'), load)
+    await new Promise((r) => setTimeout(r, 100))
+    expect(toastText()).toContain('确认收货成功')
+    // The message has gone and the reload is still under way: now its indicator shows.
+    await vi.waitFor(() => expect(toastText()).toContain('加载中...'), load)
+    hideLoading()
+    await vi.waitFor(() => expect(toastVisible()).toBe(false), load)
+
+    showToast({ title: '评价成功', duration: 400 })
+    showLoading({ title: '加载中...' })
+    hideLoading()
+    await vi.waitFor(() => expect(toastVisible()).toBe(true), load)
+    await vi.waitFor(() => expect(toastVisible()).toBe(false), load)
+    await new Promise((r) => setTimeout(r, 100))
+    expect(toastVisible()).toBe(false)
+    expect(toastText()).not.toContain('加载中...')
+  })
+
   it('answers the modal with the tapped button', async () => {
     const answer = showModal({
       title: '提示',

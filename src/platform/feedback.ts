@@ -83,12 +83,32 @@ function withToast(run: (m: ToastModule) => void): void {
     .catch((e) => log('feedback: toast failed', e))
 }
 
-// Toast and loading share one Vant toast; each hide only closes its own kind.
+// Toast and loading share one Vant toast; each hide only closes its own kind. A loading asked for
+// while a message is up (a reload right after "确认收货成功") waits until the message has gone, and
+// is dropped when its hide comes first: the message stays readable.
 let showing: 'toast' | 'loading' | null = null
 let showId = 0
+let waitingLoading: LoadingOptions | null = null
 
 function markClosed(id: number) {
-  if (id === showId) showing = null
+  if (id !== showId) return
+  showing = null
+  const next = waitingLoading
+  waitingLoading = null
+  if (next) openLoading(next)
+}
+
+function openLoading(o: LoadingOptions): void {
+  const id = ++showId
+  showing = 'loading'
+  withToast((m) =>
+    m.showLoadingToast({
+      message: o.title ?? '',
+      forbidClick: !!o.mask,
+      duration: 0,
+      onClose: () => markClosed(id),
+    }),
+  )
 }
 
 const vantType: Record<ToastIcon, 'success' | 'fail' | 'loading' | 'text'> = {
@@ -102,6 +122,7 @@ const web: FeedbackImpl = {
   showToast(o) {
     const id = ++showId
     showing = 'toast'
+    waitingLoading = null
     withToast((m) =>
       m.showToast({
         message: String(o.title ?? ''),
@@ -115,22 +136,14 @@ const web: FeedbackImpl = {
   },
   hideToast() {
     if (showing !== 'toast') return
-    showing = null
     withToast((m) => m.closeToast())
   },
   showLoading(o) {
-    const id = ++showId
-    showing = 'loading'
-    withToast((m) =>
-      m.showLoadingToast({
-        message: o.title ?? '',
-        forbidClick: !!o.mask,
-        duration: 0,
-        onClose: () => markClosed(id),
-      }),
-    )
+    if (showing === 'toast') waitingLoading = { ...o }
+    else openLoading(o)
   },
   hideLoading() {
+    waitingLoading = null
     if (showing !== 'loading') return
     showing = null
     withToast((m) => m.closeToast())

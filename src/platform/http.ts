@@ -187,3 +187,26 @@ export function downloadFile(options: DownloadOptions): Promise<DownloadResponse
     tempFilePath: URL.createObjectURL(await res.blob()),
   }))
 }
+
+/** How long `probeAddress` waits for a web address to answer. */
+export const PROBE_TIMEOUT = 15000
+
+/**
+ * Whether a web address answers at all: a HEAD request that reads nothing of the answer (an
+ * answer of another site is opaque here), true for any answer, false when none comes (refused,
+ * unknown host, blocked, time-out).
+ */
+export async function probeAddress(url: string, timeout = PROBE_TIMEOUT): Promise<boolean> {
+  try {
+    await exchange(
+      'probe',
+      url,
+      { method: 'HEAD', mode: 'no-cors', credentials: 'omit', cache: 'no-store' },
+      timeout,
+      async () => undefined,
+    )
+    return true
+  } catch {
+    return false
+  }
+}

@@ -140,6 +140,29 @@ export class PageContext {
   }
 }
 
+/** How near the end of a page its reach-bottom signal fires, in px. */
+export const REACH_BOTTOM_DISTANCE = 50
+
+/**
+ * The reach-bottom signal of one scroll area, fed with each scroll position: true when the user
+ * has come within `distance` px of the end. It fires once per arrival at the end and re-arms when
+ * the user moves away or the content grows (a page that arrived moves the end further on), so a
+ * fling straight from the old end to the new one fires again.
+ */
+export function createReachBottom(distance = REACH_BOTTOM_DISTANCE) {
+  let firedAt: number | null = null
+  return (scrollTop: number, clientHeight: number, scrollHeight: number): boolean => {
+    const near = scrollTop + clientHeight >= scrollHeight - distance
+    if (!near) {
+      firedAt = null
+      return false
+    }
+    if (firedAt !== null && scrollHeight <= firedAt) return false
+    firedAt = scrollHeight
+    return true
+  }
+}
+
 const PAGE_KEY: InjectionKey<PageContext> = Symbol('lumo-page')
 
 export function providePage(ctx: PageContext): void {

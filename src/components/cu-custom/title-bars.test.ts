@@ -54,6 +54,18 @@ describe.each([
     expect(row[row.length - 1].textContent).toBe('重置')
   })
 
+  it("a tab page's own control in the left slot is drawn without the arrow and taps as its own", async () => {
+    const tapped = vi.fn()
+    const w = bar(component, { isBack: false }, { left: () => h('span', { onClick: tapped }, '管理') })
+    expect(w.find('[data-role="back"]').exists()).toBe(false)
+    expect(w.find('.cu-custom__arrow').exists()).toBe(false)
+    const left = w.get('[data-role="custom-left"]')
+    expect(left.text()).toBe('管理')
+    await left.get('span').trigger('click')
+    expect(tapped).toHaveBeenCalledTimes(1)
+    expect(navigateBack).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['android', 24, 68, 44],
     ['ios', 20, 65, 45],

@@ -58,7 +58,8 @@ export function usePayLog(o: PayLogOptions) {
   const payFlag = ref(false)
   /** The user record is being read before the keypad. */
   const checking = ref(false)
-  let sending = false
+  /** The keypad's six digits are being checked. */
+  const paying = ref(false)
 
   /** "wxpay" is WeChat Pay's channel, any other provider Alipay's (a later one replaces an earlier one). */
   async function loadProviders(): Promise<void> {
@@ -123,8 +124,8 @@ export function usePayLog(o: PayLogOptions) {
   }
 
   async function checkPwd(digits: string): Promise<void> {
-    if (sending) return
-    sending = true
+    if (paying.value) return
+    paying.value = true
     try {
       const res = await $request.post(o.path, { pay_pass: digits, log_id: o.logId(), pay_id: 'balance' })
       if (isOk(res)) {
@@ -139,7 +140,7 @@ export function usePayLog(o: PayLogOptions) {
       // No answer: the keypad stays up.
       log('pay: wallet payment failed', e)
     } finally {
-      sending = false
+      paying.value = false
     }
   }
 
@@ -154,6 +155,7 @@ export function usePayLog(o: PayLogOptions) {
     is_again,
     payFlag,
     checking,
+    paying,
     loadProviders,
     payByPlatform,
     askPassword,

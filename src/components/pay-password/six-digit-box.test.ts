@@ -45,3 +45,37 @@ describe('six-digit box', () => {
     w.unmount()
   })
 })
+
+describe('six-digit box while its digits are checked', () => {
+  it('has a blank bottom-left key that types nothing and keeps the keyboard open', async () => {
+    const w = mountBox()
+    await typeDigits(w, '12')
+    const extra = w.findAll('.van-number-keyboard .van-key')[9]
+    expect(extra.text()).toBe('')
+    expect(extra.find('.van-key__collapse-icon').exists()).toBe(false)
+    await extra.trigger('touchstart', { touches: [{ clientX: 0, clientY: 0 }] })
+    await extra.trigger('touchend')
+    await nextTick()
+    expect(w.find('.van-number-keyboard').isVisible()).toBe(true)
+    expect(w.emitted('change')!.map((e) => e[0])).toEqual(['1', '12'])
+    w.unmount()
+  })
+
+  it('shows that it is busy and takes no key; after the check it is empty for a new try', async () => {
+    const w = mountBox()
+    await typeDigits(w, '123456')
+    await w.setProps({ busy: true })
+    expect(w.find('[data-role="six-digit-busy"]').text()).toContain('验证中')
+    expect(w.attributes('aria-busy')).toBe('true')
+    await pressKey(w, 'delete')
+    await pressKey(w, '7')
+    expect(w.attributes('data-length')).toBe('6')
+    await w.setProps({ busy: false })
+    expect(w.find('[data-role="six-digit-busy"]').exists()).toBe(false)
+    expect(w.attributes('data-length')).toBe('0')
+    expect(w.emitted('change')!.at(-1)).toEqual([''])
+    await typeDigits(w, '654321')
+    expect(w.emitted('finish')).toEqual([['123456'], ['654321']])
+    w.unmount()
+  })
+})

@@ -12,3 +12,5 @@ export function webAddress(link: unknown): string | null {
 }
 
 export const REFUSED_LINK = '该链接无法打开'
+
+export const UNREACHABLE_LINK = '页面无法打开，请检查网络后重试'

@@ -193,7 +193,11 @@ describe('community tab', () => {
 
   it('a guest tapping like, favourite or the service ball gets the login page and nothing is sent', async () => {
     t = await openTab({ guest: true })
-    for (const sel of ['[data-role="post-like"]', '[data-role="post-collect"]', '[data-role="drag-ball"]']) {
+    for (const sel of [
+      '[data-role="post-like"]',
+      '[data-role="post-collect"]',
+      '[data-role="service-ball"]',
+    ]) {
       await tap(t.top(), sel, 0)
       await t.host.settle()
       expect(t.stack().at(-1)).toBe('pages/public/login')

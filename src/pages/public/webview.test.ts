@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { setHttpTransport } from '@/platform/http'
 import PublicWebView from '@/pages/public/webview.vue'
 import ServiceWebView from '@/pages/lanqi/index/webview.vue'
-import { openHomePages, texts, type HomeTest } from '@/test/home.testkit'
+import { openHomePages, tap, texts, type HomeTest } from '@/test/home.testkit'
 import { webAddress } from '@/components/web-frame/web-frame'
 
 let t: HomeTest
@@ -39,4 +40,48 @@ describe('link pages', () => {
     expect(t.top().querySelector('iframe')).toBeNull()
     expect(texts(t.top(), '[data-role="web-refused"] p')).toEqual(['该链接无法打开', 'javascript:alert(1)'])
   })
+
+  it.each([
+    ['pages/public/webview', PublicWebView],
+    ['pages/lanqi/index/webview', ServiceWebView],
+  ])(
+    '%s shows the error state with a retry and a way back when the address does not answer',
+    async (route, page) => {
+      t = await openHomePages({ [route]: page }, ['pages/index/index'])
+      let reachable = false
+      const probed: string[] = []
+      setHttpTransport(async (url, init) => {
+        probed.push(`${init.method} ${url}`)
+        if (!reachable) throw new TypeError('Failed to fetch')
+        return new Response('')
+      })
+      await t.open(`${route}?link=${encodeURIComponent('https://down.example.com/')}`)
+      await t.host.settle()
+      expect(probed).toEqual(['HEAD https://down.example.com/'])
+      expect(t.top().querySelector('iframe')).toBeNull()
+      expect(texts(t.top(), '[data-role="web-failed"] .van-empty__description')).toEqual([
+        '页面无法打开，请检查网络后重试',
+      ])
+      await tap(t.top(), '[data-role="web-retry"]')
+      await t.host.settle()
+      expect(probed).toHaveLength(2)
+      expect(t.top().querySelector('[data-role="web-failed"]')).not.toBeNull()
+      reachable = true
+      await tap(t.top(), '[data-role="web-retry"]')
+      await t.host.settle()
+      expect(t.top().querySelector('[data-role="web-view"]')?.getAttribute('src')).toBe(
+        'https://down.example.com/',
+      )
+
+      reachable = false
+      await t.open(`${route}?link=${encodeURIComponent('https://down.example.com/')}`)
+      await t.host.settle()
+      await tap(t.top(), '[data-role="web-back"]')
+      await t.host.settle()
+      expect(t.stack()).toEqual([
+        'pages/index/index',
+        `${route}?link=${encodeURIComponent('https://down.example.com/')}`,
+      ])
+    },
+  )
 })

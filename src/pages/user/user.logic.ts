@@ -117,6 +117,3 @@ export const SHOP_MENU: MineEntry[] = [
   { text: '关于我们', url: '/pages/user/about', icon: '/static/qt_6.png' },
   { text: '设置', url: '/pages/user/set', icon: '/static/qt_7.png' },
 ]
-
-/** The shop's chat with the platform's customer service. */
-export const SERVICE_CHAT = '/pages/public/chat?to_user_id=31&shop_name=' + encodeURIComponent('平台客服')

@@ -137,7 +137,7 @@ describe('shop user centre', () => {
       '[data-role="install-order"]',
       '[data-role="grid"]',
       '[data-role="mine-row"]',
-      '[data-role="kefu"]',
+      '[data-role="service-ball"]',
     ]
     for (const sel of targets) {
       for (const el of all(sel)) {

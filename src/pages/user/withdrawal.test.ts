@@ -133,9 +133,9 @@ describe('withdrawal page', () => {
     await flush()
     expect(keypad()).not.toBeNull()
     expect(toasts()).toEqual([])
-    // A retyped sixth digit tries again.
-    await pressKey(t.topWrapper(), 'delete')
-    await pressKey(t.topWrapper(), PASSWORD.at(-1)!)
+    // The cells are empty again: six digits typed anew try again.
+    expect(t.top().querySelector('[data-role="six-digit-box"]')!.getAttribute('data-length')).toBe('0')
+    await typeDigits(t.topWrapper(), PASSWORD)
     await flush()
     expect(t.server.sent('user/saveUserMoneyWithdraw')).toHaveLength(2)
     expect(toasts()).toEqual(['提现申请已提交'])
