@@ -73,6 +73,13 @@ export default defineConfig({
     target: 'es2020',
     manifest: true,
     chunkSizeWarningLimit: 600,
+    // Every start names the entry's and the home's chunks in the page (firstScreenPreload), so a
+    // page's lazy import need not list them again; their styles stay listed, as only a page's
+    // import applies them.
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'html' ? deps : deps.filter((d) => !/^assets\/(app|home)-[^/]+\.js$/.test(d)),
+    },
     rolldownOptions: {
       output: { codeSplitting: { groups: firstScreenChunks(root) } },
     },
