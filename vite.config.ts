@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxToVar } from './scripts/postcss-rpx.mjs'
-import { firstScreenChunks, firstScreenPreload } from './scripts/first-screen.mjs'
+import { firstScreenChunks, firstScreenPreload, kitIconFontFile } from './scripts/first-screen.mjs'
 
 // The sandbox server answers the app's API, its pictures and the map web
 // service stand-in; in development Vite forwards those paths to it.
@@ -29,6 +29,7 @@ export default defineConfig({
   plugins: [
     vue(),
     firstScreenPreload(root),
+    kitIconFontFile(),
     // The app-wide components (title bars, modal view, list containers) are placed by
     // name in any page without an import; the build imports them into the chunks
     // that use them, so they stay out of the entry chunk.

@@ -5,3 +5,6 @@ export function firstScreenChunks(root: string): Rolldown.CodeSplittingGroup[]
 
 /** Names the page map and the entry page's chunks in the page beside the entry script. */
 export function firstScreenPreload(root: string): Plugin
+
+/** Moves the kit's inlined icon font into a file of its own. */
+export function kitIconFontFile(): Plugin

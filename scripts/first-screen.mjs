@@ -80,7 +80,16 @@ export function firstScreenPreload(root) {
         }
         for (const c of chunks) if (c.moduleIds.includes(pageMap) && !before.has(c.fileName)) want(c)
         for (const c of chunks) if (c.moduleIds.includes(home)) want(c)
+        // The kit's icon font (see kitIconFontFile): the home's header draws icons at once.
+        const fonts = Object.values(bundle)
+          .filter((a) => a.type === 'asset' && /vant-icon-[^/]*\.woff2$/.test(a.fileName))
+          .map((a) => a.fileName)
         return [
+          ...fonts.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: base + f },
+            injectTo: 'head',
+          })),
           ...scripts.map((f) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
@@ -93,6 +102,30 @@ export function firstScreenPreload(root) {
           })),
         ]
       },
+    },
+  }
+}
+
+/**
+ * Takes the kit's icon font out of the kit's icon styles, where it is inlined, into a file of its
+ * own: the styles are on the way of the first screen, the font is needed only where icons draw.
+ */
+export function kitIconFontFile() {
+  const inlined = /url\(["']?data:font\/woff2;(?:charset=utf-8;)?base64,([A-Za-z0-9+/=]+)["']?\)/
+  return {
+    name: 'kit-icon-font-file',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return
+      const m = inlined.exec(code)
+      if (!m) return
+      const ref = this.emitFile({
+        type: 'asset',
+        name: 'vant-icon.woff2',
+        source: Buffer.from(m[1], 'base64'),
+      })
+      return { code: code.replace(m[0], `url(__VITE_ASSET__${ref}__)`), map: null }
     },
   }
 }
