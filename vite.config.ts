@@ -4,14 +4,32 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxToVar } from './scripts/postcss-rpx.mjs'
+import { firstScreenChunks, firstScreenPreload, kitIconFontFile } from './scripts/first-screen.mjs'
 
 // The sandbox server answers the app's API, its pictures and the map web
 // service stand-in; in development Vite forwards those paths to it.
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787'
+const root = fileURLToPath(new URL('.', import.meta.url))
+
+const vant = VantResolver()
+
+/**
+ * The kit's components, each imported from its own module rather than the kit's index: the
+ * index names every component, which would make the whole kit look reachable from every page
+ * when the build groups the first screen's modules.
+ */
+function kitComponents(name: string) {
+  const found = vant.resolve(name)
+  if (!found || typeof found === 'string' || !name.startsWith('Van') || !found.from) return found
+  const dir = found.name!.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+  return { ...found, from: `${found.from}/${dir}` }
+}
 
 export default defineConfig({
   plugins: [
     vue(),
+    firstScreenPreload(root),
+    kitIconFontFile(),
     // The app-wide components (title bars, modal view, list containers) are placed by
     // name in any page without an import; the build imports them into the chunks
     // that use them, so they stay out of the entry chunk.
@@ -26,7 +44,7 @@ export default defineConfig({
         'src/components/mescroll/scroll-list.vue',
         'src/components/submit-button/submit-button.vue',
       ],
-      resolvers: [VantResolver()],
+      resolvers: [kitComponents],
     }),
   ],
   define: {
@@ -56,5 +74,15 @@ export default defineConfig({
     target: 'es2020',
     manifest: true,
     chunkSizeWarningLimit: 600,
+    // Every start names the entry's and the home's chunks in the page (firstScreenPreload), so a
+    // page's lazy import need not list them again; their styles stay listed, as only a page's
+    // import applies them.
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'html' ? deps : deps.filter((d) => !/^assets\/(app|home)-[^/]+\.js$/.test(d)),
+    },
+    rolldownOptions: {
+      output: { codeSplitting: { groups: firstScreenChunks(root) } },
+    },
   },
 })

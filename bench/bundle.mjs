@@ -1,6 +1,7 @@
 // Builds the app and prints the gzip sizes of what loads at start (the entry
-// chunk and the chunks it imports statically, and their CSS) and of the
-// largest page chunk. Budgets: entry JS <= 50 KB, entry CSS <= 30 KB.
+// chunk and the chunks it imports statically, the page map chunk, and their
+// CSS) and of the largest page chunk. Budgets: entry JS and page map together
+// <= 50 KB, entry CSS <= 30 KB.
 import { execFileSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -38,12 +39,19 @@ for (const [key, chunk] of Object.entries(manifest)) {
   if (size > largest.size) largest = { name: key, size }
 }
 
-console.log(`entry JS gzip: ${kb(entryJs)} KB (${js.length} files; budget 50 KB)`)
-console.log(`entry CSS gzip: ${kb(entryCss)} KB (${css.size} files; budget 30 KB)`)
+// The page map is its own chunk unless it was built into the entry.
 const mapKey = Object.keys(manifest).find((k) => k.endsWith('src/page-loaders.ts'))
-if (mapKey) console.log(`page map chunk gzip: ${kb(gz(manifest[mapKey].file))} KB (fetched beside the entry)`)
+const pageMap = mapKey && !seen.has(mapKey) ? gz(manifest[mapKey].file) : 0
+console.log(`entry JS gzip: ${kb(entryJs)} KB (${js.length} files)`)
+console.log(
+  mapKey
+    ? `page map chunk gzip: ${kb(pageMap)} KB (fetched beside the entry)`
+    : 'page map chunk: built into the entry',
+)
+console.log(`entry JS + page map gzip: ${kb(entryJs + pageMap)} KB (budget 50 KB)`)
+console.log(`entry CSS gzip: ${kb(entryCss)} KB (${css.size} files; budget 30 KB)`)
 console.log(`largest page chunk gzip: ${kb(largest.size)} KB (${largest.name})`)
-if (entryJs > 50 * 1024 || entryCss > 30 * 1024) {
+if (entryJs + pageMap > 50 * 1024 || entryCss > 30 * 1024) {
   console.log('over budget')
   process.exitCode = 1
 }

@@ -7,21 +7,16 @@
 // time is mostly the app's own work). Budgets: the last 10 pages append no slower than 1.5 × the
 // first 10 (medians); the heap grows with the goods, not faster: the growth per goods from page 10
 // to 50 is at most 1.5 × the growth per goods from page 1 to 10.
-import { execFileSync, spawn } from 'node:child_process'
-import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
-import { freePorts } from '../scripts/free-port.mjs'
 import { startSandbox } from '../sandbox/server.ts'
+import { serveBuiltApp } from './app.mjs'
 import { homeTables } from '../sandbox/routes/home.ts'
 
-const root = new URL('..', import.meta.url).pathname
-const outDir = join(root, 'dist-bench')
 const PAGES = 50
 const PAGE_SIZE = 12
 
-const [port, sandboxPort] = await freePorts(2)
-const sandbox = await startSandbox({ port: sandboxPort, quiet: true })
+const sandbox = await startSandbox({ port: 0, quiet: true })
 
 // Enough nationwide recommended goods for every page, and one page more.
 const { goods } = homeTables(sandbox.sandbox.db)
@@ -38,41 +33,11 @@ for (let i = 0; listed() < (PAGES + 1) * PAGE_SIZE; i++) {
   })
 }
 
-execFileSync('npx', ['vite', 'build', '--mode', 'bench', '--outDir', outDir, '--logLevel', 'error'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    VITE_SERVER_ROOT: sandbox.url,
-    VITE_MAP_SERVICE: sandbox.url.replace(/\/$/, ''),
-    VITE_MAP_KEY: process.env.VITE_MAP_KEY || 'a0b1c2d3e4f5a6b7c8d9e0f1a2b3c4d5',
-  },
-})
-const preview = spawn(
-  'npx',
-  ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
-  { cwd: root, stdio: 'ignore', detached: true },
-)
-const stop = () => {
-  try {
-    process.kill(-preview.pid)
-  } catch {
-    /* already gone */
-  }
-}
-process.on('exit', stop)
+const app = await serveBuiltApp(sandbox)
 
 let browser
 try {
-  const url = `http://127.0.0.1:${port}/`
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(url)).ok) break
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
+  const url = app.url
   browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
   const page = await browser.newPage({ viewport: { width: 375, height: 812 } })
   await page.goto(`${url}#/pages/index/index`)
@@ -165,6 +130,6 @@ try {
   if (ratio > 1.5 || perLate > 1.5 * Math.max(perEarly, 1)) process.exitCode = 1
 } finally {
   await browser?.close()
-  stop()
+  app.stop()
   await sandbox.close()
 }

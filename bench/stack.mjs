@@ -11,15 +11,11 @@
 //
 // The pages talk to the sandbox as a signed-in user, so they load and draw
 // what they would with a real server.
-import { execFileSync, spawn } from 'node:child_process'
-import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
-import { freePorts } from '../scripts/free-port.mjs'
 import { startSandbox } from '../sandbox/server.ts'
+import { serveBuiltApp } from './app.mjs'
 
-const root = new URL('..', import.meta.url).pathname
-const outDir = join(root, 'dist-bench')
 const CYCLES = 200
 const ROUTES = [
   'pages/public/xieyi?artId=1',
@@ -28,47 +24,12 @@ const ROUTES = [
   'pages/lanqi/mine/contact',
 ]
 
-const [port, sandboxPort] = await freePorts(2)
-const sandbox = await startSandbox({ port: sandboxPort, quiet: true })
-execFileSync('npx', ['vite', 'build', '--mode', 'bench', '--outDir', outDir, '--logLevel', 'error'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    VITE_SERVER_ROOT: sandbox.url,
-    VITE_MAP_SERVICE: sandbox.url.replace(/\/$/, ''),
-    VITE_MAP_KEY: process.env.VITE_MAP_KEY || 'a0b1c2d3e4f5a6b7c8d9e0f1a2b3c4d5',
-  },
-})
-const preview = spawn(
-  'npx',
-  ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
-  {
-    cwd: root,
-    stdio: 'ignore',
-    detached: true,
-  },
-)
-const stop = () => {
-  try {
-    process.kill(-preview.pid)
-  } catch {
-    /* already gone */
-  }
-}
-process.on('exit', stop)
+const sandbox = await startSandbox({ port: 0, quiet: true })
+const app = await serveBuiltApp(sandbox)
 
 let browser
 try {
-  const url = `http://127.0.0.1:${port}/`
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) break
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
+  const url = app.url
   browser = await chromium.launch({
     executablePath: findChromium(),
     args: CHROMIUM_ARGS,
@@ -129,6 +90,6 @@ try {
   if (growth > 5) process.exitCode = 1
 } finally {
   await browser?.close()
-  stop()
+  app.stop()
   await sandbox.close()
 }

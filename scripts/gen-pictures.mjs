@@ -12,6 +12,8 @@ import { fileURLToPath } from 'node:url'
 import { deflateSync } from 'node:zlib'
 import { createRequire } from 'node:module'
 import { Resvg } from '@resvg/resvg-js'
+import { chromium } from '@playwright/test'
+import { CHROMIUM_ARGS, findChromium } from './chromium.mjs'
 
 const require = createRequire(import.meta.url)
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -958,3 +960,36 @@ for (const [path, { w, h, body }] of pictures) {
   total += png.length
 }
 console.log(`${pictures.size} pictures, ${(total / 1024).toFixed(1)} KiB`)
+
+// ---------------------------------------------------------------- WebP copies of the first screen
+// The shop home's first screen asks for these in WebP where the web view takes it and falls back
+// to the PNG. Lossy WebP at a high quality suits the gradients and soft shapes drawn here; chromium
+// (the one the e2e tests drive) encodes them, so no image tool is needed.
+const WEBP = ['/static/index_bg.png', '/static/fr_bg.png', '/static/yhq_ic.png']
+const chromiumPath = findChromium()
+if (!chromiumPath) throw new Error('chromium missing: set CHROMIUM_PATH (WebP copies are drawn by it)')
+const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS })
+try {
+  const page = await browser.newPage()
+  let webpTotal = 0
+  for (const path of WEBP) {
+    const png = readFileSync(join(OUT, path)).toString('base64')
+    const data = await page.evaluate(async (src) => {
+      const img = new Image()
+      img.src = src
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = img.naturalWidth
+      canvas.height = img.naturalHeight
+      canvas.getContext('2d').drawImage(img, 0, 0)
+      return canvas.toDataURL('image/webp', 0.86)
+    }, `data:image/png;base64,${png}`)
+    if (!data.startsWith('data:image/webp;base64,')) throw new Error(`no WebP for ${path}`)
+    const webp = Buffer.from(data.slice(data.indexOf(',') + 1), 'base64')
+    writeFileSync(join(OUT, path.replace(/\.png$/, '.webp')), webp)
+    webpTotal += webp.length
+  }
+  console.log(`${WEBP.length} WebP copies, ${(webpTotal / 1024).toFixed(1)} KiB`)
+} finally {
+  await browser.close()
+}

@@ -1,0 +1,10 @@
+import type { Plugin, Rolldown } from 'vite'
+
+/** Code-splitting groups: the entry's modules, the entry page's modules, the rest of the kit. */
+export function firstScreenChunks(root: string): Rolldown.CodeSplittingGroup[]
+
+/** Names the page map and the entry page's chunks in the page beside the entry script. */
+export function firstScreenPreload(root: string): Plugin
+
+/** Moves the kit's inlined icon font into a file of its own. */
+export function kitIconFontFile(): Plugin

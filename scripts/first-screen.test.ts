@@ -1,0 +1,123 @@
+import { join } from 'node:path'
+import { describe, expect, it, vi } from 'vitest'
+import { firstScreenChunks, firstScreenPreload, kitIconFontFile } from './first-screen.mjs'
+
+const root = '/app'
+const src = (p: string) => join(root, 'src', p)
+const vant = (p: string) => join(root, 'node_modules/vant/es', p)
+
+describe('first-screen chunk groups', () => {
+  // main → store; the home → store, swipe, its card; another page → field
+  const graph: Record<string, string[]> = {
+    [src('main.ts')]: [src('store/index.ts')],
+    [src('store/index.ts')]: [],
+    [src('pages/index/index.vue')]: [
+      src('store/index.ts'),
+      vant('swipe/index.mjs'),
+      src('components/card.vue'),
+    ],
+    [vant('swipe/index.mjs')]: [vant('utils/index.mjs')],
+    [vant('utils/index.mjs')]: [],
+    [src('components/card.vue')]: [],
+    [src('pages/user/set.vue')]: [vant('field/index.mjs')],
+    [vant('field/index.mjs')]: [vant('utils/index.mjs')],
+  }
+  const ctx = { getModuleInfo: (id: string) => (id in graph ? { importedIds: graph[id] } : null) }
+  const [group] = firstScreenChunks(root)
+  const name = group.name as unknown as (id: string, c: typeof ctx) => string | null
+
+  it.each([
+    [src('store/index.ts'), 'app'],
+    [src('main.ts'), 'app'],
+    [vant('swipe/index.mjs'), 'home'],
+    [vant('utils/index.mjs'), 'home'],
+    [src('components/card.vue'), 'home'],
+    [vant('field/index.mjs'), 'kit'],
+    [src('pages/user/set.vue'), null],
+  ])('%s goes to %s', (id, chunk) => {
+    expect(name(id, ctx)).toBe(chunk)
+  })
+
+  it('takes only the modules it names, not what they import', () => {
+    expect(group.includeDependenciesRecursively).toBe(false)
+  })
+})
+
+describe('first-screen preload', () => {
+  const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], css: string[] = []) => ({
+    type: 'chunk',
+    fileName,
+    moduleIds,
+    imports,
+    viteMetadata: { importedCss: new Set(css) },
+  })
+  const entry = chunk('assets/index.js', [src('main.ts')], ['assets/app.js'])
+  const bundle = Object.fromEntries(
+    [
+      entry,
+      chunk('assets/app.js', [src('store/index.ts')]),
+      chunk('assets/page-loaders.js', [src('page-loaders.ts')], ['assets/app.js']),
+      chunk(
+        'assets/home.js',
+        [src('pages/index/index.vue')],
+        ['assets/app.js', 'assets/runtime.js'],
+        ['assets/home.css'],
+      ),
+      chunk('assets/runtime.js', []),
+      chunk('assets/set.js', [src('pages/user/set.vue')], ['assets/kit.js'], ['assets/set.css']),
+      chunk('assets/kit.js', []),
+      { type: 'asset', fileName: 'assets/vant-icon-x1.woff2' },
+    ].map((c) => [c.fileName, c]),
+  )
+
+  function tags(base: string) {
+    const plugin = firstScreenPreload(root) as unknown as {
+      configResolved(c: { base: string }): void
+      transformIndexHtml: { handler(html: string, ctx: object): { attrs: Record<string, unknown> }[] }
+    }
+    plugin.configResolved({ base })
+    return plugin.transformIndexHtml.handler('', { bundle, chunk: entry }).map((t) => t.attrs)
+  }
+
+  it('names the page map, the home chunk with its imports, its styles and the icon font once each', () => {
+    const attrs = tags('/b/')
+    expect(attrs).toEqual([
+      {
+        rel: 'preload',
+        as: 'font',
+        type: 'font/woff2',
+        crossorigin: true,
+        href: '/b/assets/vant-icon-x1.woff2',
+      },
+      { rel: 'modulepreload', crossorigin: true, href: '/b/assets/page-loaders.js' },
+      { rel: 'modulepreload', crossorigin: true, href: '/b/assets/home.js' },
+      { rel: 'modulepreload', crossorigin: true, href: '/b/assets/runtime.js' },
+      { rel: 'preload', as: 'style', crossorigin: true, href: '/b/assets/home.css' },
+    ])
+  })
+})
+
+describe('kit icon font file', () => {
+  const plugin = kitIconFontFile() as unknown as {
+    transform(
+      this: { emitFile: (f: object) => string },
+      code: string,
+      id: string,
+    ): { code: string } | undefined
+  }
+  const font = Buffer.from('wOF2 font bytes')
+  const css = `@font-face{font-family:vant-icon;src:url("data:font/woff2;charset=utf-8;base64,${font.toString('base64')}") format("woff2")}`
+
+  it('moves the inlined font of the icon styles into an emitted file', () => {
+    const emitFile = vi.fn(() => 'ref1')
+    const out = plugin.transform.call({ emitFile }, css, vant('icon/index.css'))
+    expect(out?.code).toBe('@font-face{font-family:vant-icon;src:url(__VITE_ASSET__ref1__) format("woff2")}')
+    expect(emitFile).toHaveBeenCalledWith({ type: 'asset', name: 'vant-icon.woff2', source: font })
+  })
+
+  it('leaves other styles alone', () => {
+    const emitFile = vi.fn(() => 'ref1')
+    expect(plugin.transform.call({ emitFile }, css, vant('button/index.css'))).toBeUndefined()
+    expect(emitFile).not.toHaveBeenCalled()
+  })
+})
