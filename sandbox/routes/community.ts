@@ -87,7 +87,7 @@ function listed(db: Db, t: CommunityTables, p: StoredPost, user: SeedUser | null
 
 /**
  * "friends/getFriendsList": posts of one kind (`type` 1 community, 2 teaching), newest first; an
- * empty `cat_id` lists every category of that kind. The shop home's area registers the path.
+ * empty `cat_id` lists every category of that kind.
  */
 export const friendsList: SandboxHandler = ({ fields, user, db, origin }) => {
   const t = communityTables(db)
@@ -101,6 +101,7 @@ export const friendsList: SandboxHandler = ({ fields, user, db, origin }) => {
 }
 
 export function register(r: SandboxRouter): void {
+  r.on('friends/getFriendsList', friendsList)
   r.on('friends/getFriendsCategoryList', ({ fields, db }) => {
     const type = Number(fields.type) || 1
     const data = communityTables(db)
