@@ -17,6 +17,8 @@ async function api(path: string, fields: Record<string, string>): Promise<{ code
 test('two shops in the cart: tick one, check out with a coupon and an invoice, land on the pay page', async ({
   page,
 }) => {
+  // From an empty cart: the sample lines go first.
+  expect((await api('goods/saveCartGoodsDel', { cart_id: '901,902,903' })).code).toBe(1)
   expect(
     (await api('goods/saveCartGoodsAdd', { goods_id: '2', goods_number: '2', buy_type: '1' })).code,
   ).toBe(1)
