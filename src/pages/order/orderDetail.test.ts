@@ -75,7 +75,7 @@ describe('shop order detail', () => {
       order_id: '806',
       name: '落地折叠晾衣架 不锈钢',
       attr: '',
-      img: 'uploads/sample.png',
+      img: 'uploads/goods-6.png',
       price: '79.00',
       num: '1',
     })

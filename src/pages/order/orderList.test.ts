@@ -49,7 +49,7 @@ describe('order list', () => {
     expect(t.host.router.stackSnapshot().at(-1)?.options).toEqual({
       order_id: '804',
       order_sn: 'MX202600000804',
-      goodImg: 'uploads/sample.png',
+      goodImg: 'uploads/goods-3.png',
     })
     await t.back()
     resetNavLock()
