@@ -127,7 +127,7 @@ describe('the ledger', () => {
     const paid = (await call('order/getOrderList', { status: '2', start: '1', amount: '10' })).data.order_list
     const details = await Promise.all(
       paid
-        .filter((o: any) => o.log_id === saved.log_id)
+        .filter((o: any) => [saved.order_id, saved.order_id + 1].includes(o.order_id))
         .map(async (o: any) => (await call('order/getOrderDetails', { order_id: String(o.order_id) })).data),
     )
     expect(
@@ -145,6 +145,7 @@ describe('the ledger', () => {
         [2, '', '50.00', '0.00', '50.00', '20.97'],
       ]),
     )
+    expect(details).toHaveLength(2)
     for (const d of details) {
       expect(rows(d)).toBe(cents(d.order_amount))
       expect(d.paymoney).toBe(d.order_amount)
@@ -162,6 +163,29 @@ describe('the ledger', () => {
       expect((await call('LqOrder/getOrderDetails', { order_id: id })).data.paymoney).toBe(d.install_price)
       expect(installs.map((o: any) => String(o.order_id))).toContain(id)
     }
+  })
+
+  it("pays an order of a two-shop checkout by its own log, and the checkout's log pays the rest", async () => {
+    // The sample cart: a curtain and a sheer of shop 1, a rod of shop 2.
+    const saved = await call('goods/saveOrderAdd', {
+      address_id: '1',
+      invoice_id: '',
+      'cart_info[0][shop_id]': '1',
+      'cart_info[0][cart_id]': '901,902',
+      'cart_info[1][shop_id]': '2',
+      'cart_info[1][cart_id]': '903',
+    })
+    expect(saved.order_amount).toBe('355.00') // 189 + 99 + 8 freight, and 59
+    const mine = (await call('order/getOrderList', { status: '1', start: '1', amount: '10' })).data.order_list
+    const rod = mine.find((o: any) => o.order_amount === '59.00')
+    const pay = (log_id: unknown) =>
+      call('pay/saveOrderPay', { log_id: String(log_id), pay_id: 'balance', pay_pass: '654321' })
+    expect((await pay(rod.log_id)).code).toBe(1)
+    expect(await balance('MX')).toBe('461.00')
+    expect((await pay(saved.log_id)).code).toBe(1)
+    expect(await balance('MX')).toBe('165.00')
+    expect((await pay(saved.log_id)).msg).toBe('该订单已支付')
+    expect((await call('order/getOrderList', { status: '1', start: '1', amount: '10' })).data.count).toBe(2)
   })
 
   it('charges a flash-sale line the sale price and freight', async () => {

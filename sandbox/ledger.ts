@@ -45,8 +45,10 @@ export interface ShopOrderPricing {
 export interface ShopOrder {
   order_id: number
   order_sn: string
-  /** The payment log; the orders of one checkout share it. */
+  /** The order's own payment log. */
   log_id: number
+  /** The payment log of the whole checkout, when it made orders of several shops. */
+  checkout_log_id?: number
   user_id: number
   order_amount: string
   cart: ShopOrderLine[]

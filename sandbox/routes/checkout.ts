@@ -23,15 +23,18 @@ import { homeTables, type SeedGoods } from './home'
 
 export { checkoutTables, type ShopOrder }
 
+/** Payment logs of checkouts of several shops are numbered from here. */
+const CHECKOUT_LOG_BASE = 70000
+
 /** An installation needs its address, its slot and a contact. */
 export function installComplete(fields: Record<string, string | undefined>): boolean {
   return Boolean(fields.install_address_id && fields.install_start_time && fields.receiver_name)
 }
 
 /**
- * Adds an order to the shop orders, with its number and payment log (its own, or `log_id` that
- * the other orders of the same checkout share), what its pricing charged, and, when installation
- * was asked, the installation order it gives rise to (its amount the installation fee).
+ * Adds an order to the shop orders, with its number and its own payment log (and `checkout_log_id`,
+ * the log that pays every order of the same checkout), what its pricing charged, and, when
+ * installation was asked, the installation order it gives rise to (its amount the installation fee).
  */
 export function addShopOrder(
   db: Db,
@@ -39,7 +42,7 @@ export function addShopOrder(
   o: {
     sn_prefix: string
     log_base: number
-    log_id?: number
+    checkout_log_id?: number
     amount: string
     cart: ShopOrder['cart']
     fields: Record<string, string | undefined>
@@ -57,7 +60,8 @@ export function addShopOrder(
   const order: ShopOrder = {
     order_id,
     order_sn: `${o.sn_prefix}${String(order_id).padStart(8, '0')}`,
-    log_id: o.log_id ?? o.log_base + order_id,
+    log_id: o.log_base + order_id,
+    checkout_log_id: o.checkout_log_id,
     user_id: user.user_id,
     order_amount: o.amount,
     cart: o.cart,
@@ -475,8 +479,10 @@ export function register(r: SandboxRouter): void {
     if (p.error) return fail(p.error)
     const wantsInstall = [...choices.values()].some((c) => c.install.size > 0)
     if (wantsInstall && !installComplete(fields)) return fail('请完善安装信息')
-    // One order per shop, each with what its pricing charged; the checkout pays them by one log.
+    // One order per shop, each with what its pricing charged and a log of its own; a checkout of
+    // several shops also gets one log that pays them all.
     const orders: ShopOrder[] = []
+    const checkoutLog = p.shops.length > 1 ? CHECKOUT_LOG_BASE + checkoutTables(db).next_id : undefined
     for (const shop of p.shops) {
       const chosen = choices.get(shop.shop_id)?.install ?? new Set<number>()
       const installed = shop.lines.filter((l) => chosen.has(l.line.cart_id))
@@ -484,7 +490,7 @@ export function register(r: SandboxRouter): void {
         addShopOrder(db, user, {
           sn_prefix: 'MX',
           log_base: 50000,
-          log_id: orders[0]?.log_id,
+          checkout_log_id: checkoutLog,
           amount: money(shop.amount),
           cart: shop.lines.map((l) => ({
             goods_id: l.goods.goods_id,
@@ -519,7 +525,7 @@ export function register(r: SandboxRouter): void {
       code: 1,
       msg: '下单成功',
       data: null,
-      log_id: order.log_id,
+      log_id: checkoutLog ?? order.log_id,
       order_id: order.order_id,
       order_sn: order.order_sn,
       order_amount: money(p.amount),

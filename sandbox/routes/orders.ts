@@ -393,8 +393,15 @@ function closeOverdue(db: Db, user: SeedUser): number {
 export const payShopOrderLog: SandboxHandler = (ctx) => {
   const { fields, user, db } = ctx
   if (!user) return loginExpired()
-  // The orders of one checkout share their payment log and are paid together.
-  const paid = ownOrders(db, user).filter((x) => String(x.log_id) === String(fields.log_id ?? ''))
+  // An order's own log pays it; a checkout's log pays the orders of that checkout still unpaid.
+  const id = String(fields.log_id ?? '')
+  const own = ownOrders(db, user)
+  let paid = own.filter((x) => String(x.log_id) === id)
+  if (paid.length === 0) {
+    const all = own.filter((x) => x.checkout_log_id !== undefined && String(x.checkout_log_id) === id)
+    const open = all.filter((x) => statusOf(x) === 0)
+    paid = open.length ? open : all
+  }
   const o = paid[0]
   if (!o) return payServiceLog(ctx)
   const code = statusOf(o)
