@@ -1,18 +1,4 @@
-import { SANDBOX_URL, expect, gotoRoute, sandboxRequests, signIn, test, topPage } from './fixtures'
-
-/** A request of the signed-in user straight to the sandbox, to set up the cart and coupons. */
-async function api(path: string, fields: Record<string, string>): Promise<{ code: number; msg: string }> {
-  const res = await fetch(`${SANDBOX_URL}api/${path}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded',
-      'USER-TOKEN': 'sandbox-token-1',
-      'APP-TYPE': 'MX',
-    },
-    body: new URLSearchParams(fields).toString(),
-  })
-  return (await res.json()) as { code: number; msg: string }
-}
+import { expect, gotoRoute, sandboxApi as api, sandboxRequests, signIn, test, topPage } from './fixtures'
 
 test('two shops in the cart: tick one, check out with a coupon and an invoice, land on the pay page', async ({
   page,

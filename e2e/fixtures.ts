@@ -61,6 +61,27 @@ export async function sandboxRequests(path?: string): Promise<SandboxRequest[]> 
   return (await control('GET', `__sandbox/requests${query}`)).json() as Promise<SandboxRequest[]>
 }
 
+/**
+ * A request of the sandbox's first user (or `token`'s) straight to the sandbox, in the shop
+ * section, to set up what a road starts from; answers the envelope.
+ */
+export async function sandboxApi(
+  path: string,
+  fields: Record<string, string>,
+  token = 'sandbox-token-1',
+): Promise<{ code: number; msg: string; [key: string]: any }> {
+  const res = await fetch(`${SANDBOX_URL}api/${path}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      'USER-TOKEN': token,
+      'APP-TYPE': 'MX',
+    },
+    body: new URLSearchParams(fields).toString(),
+  })
+  return (await res.json()) as { code: number; msg: string }
+}
+
 /** The last SMS code the sandbox "sent" to `phone`, or null. */
 export async function sandboxSms(phone: string): Promise<string | null> {
   const res = await control('GET', `__sandbox/sms?phone=${encodeURIComponent(phone)}`)

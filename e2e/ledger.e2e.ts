@@ -1,18 +1,4 @@
-import { SANDBOX_URL, expect, gotoRoute, signIn, test, topPage } from './fixtures'
-
-/** A request of the signed-in user straight to the sandbox, to set up what the road starts from. */
-async function api(path: string, fields: Record<string, string>): Promise<Record<string, any>> {
-  const res = await fetch(`${SANDBOX_URL}api/${path}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded',
-      'USER-TOKEN': 'sandbox-token-1',
-      'APP-TYPE': 'MX',
-    },
-    body: new URLSearchParams(fields).toString(),
-  })
-  return (await res.json()) as Record<string, any>
-}
+import { expect, gotoRoute, sandboxApi as api, signIn, test, topPage } from './fixtures'
 
 test('a flash-sale goods is bought at its sale price', async ({ page }) => {
   await signIn(page)

@@ -23,9 +23,10 @@ import { payServiceLog } from './service-order'
  * closing of overdue unpaid orders, shipment tracking, the installation summary and the payment of
  * an order's payment log from the wallet.
  *
- * The orders are the checkout's (`checkoutTables(db).orders`); the sample user also gets one
- * order in every status on first use. What the checkout does not keep (payment, review and
- * after-sales marks, tracking) lives here, keyed by `order_id`. An order without a status awaits
+ * The orders are the ledger's (`checkoutTables(db).orders`), each with what its pricing charged;
+ * the sample user also gets one order in every status on first use, its amount the sum of its
+ * rows. What the checkout does not keep (payment, review and after-sales marks, tracking) lives
+ * here, keyed by `order_id`. A payment or a refund moves the shop balance through the ledger. An order without a status awaits
  * payment; its window opens when this area first sees it and lasts the platform's `pay_time`
  * minutes.
  */

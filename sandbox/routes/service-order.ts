@@ -280,7 +280,7 @@ function appointmentTree(t: ServiceOrderTables, days = 3) {
   return out
 }
 
-/** "pay/saveOrderPay" for the service section's payment logs. */
+/** "pay/saveOrderPay" for the service section's payment logs: a wallet payment spends the service balance. */
 export const payServiceLog: SandboxHandler = ({ fields, user, db }) => {
   if (!user) return loginExpired()
   const t = serviceOrderTables(db)
