@@ -103,10 +103,10 @@ test('a line is reviewed with four stars, a text and a picture', async ({ page }
 
 test('installation orders: a tab, a card, its technician', async ({ page }) => {
   const list = await gotoRoute(page, 'pages/order/install?status=0')
-  await expect(list.locator('[data-role="install-card"]')).toHaveCount(4)
+  await expect(list.locator('[data-role="install-card"]')).toHaveCount(6)
   await list.locator('[data-role="tab"]', { hasText: '待上门' }).tap()
-  await expect(list.locator('[data-role="install-card"]')).toHaveCount(1)
-  await list.locator('[data-role="install-card"]').tap()
+  await expect(list.locator('[data-role="install-card"]')).toHaveCount(2)
+  await list.locator('[data-role="install-card"]').first().tap()
   const detail = topPage(page, 'pages/order/install_detail')
   await expect(detail.locator('[data-role="status"]')).toHaveText('待上门')
   await expect(detail.locator('[data-role="master-name"]')).toHaveText('李师傅')

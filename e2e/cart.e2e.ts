@@ -1,4 +1,4 @@
-import { expect, gotoRoute, shopApi as api, signIn, test, toast } from './fixtures'
+import { expect, gotoRoute, sandboxApi as api, signIn, test, toast } from './fixtures'
 
 /** The goods ids of the sandbox's cart, in its order. */
 async function cartGoods(): Promise<number[]> {

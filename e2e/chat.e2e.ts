@@ -84,7 +84,7 @@ test('two users chat: a text and a picture reach the peer side; a frame from a t
       user_id: '',
       content: '你好在吗&#128512;',
       msg_type: 1,
-      head_img: 'uploads/avatar.png',
+      head_img: 'uploads/face-1.png',
     })
   } finally {
     await other.context().close()

@@ -61,21 +61,25 @@ export async function sandboxRequests(path?: string): Promise<SandboxRequest[]> 
   return (await control('GET', `__sandbox/requests${query}`)).json() as Promise<SandboxRequest[]>
 }
 
-/** A shop request of the sandbox's first user straight to the sandbox, to set up its data. */
-export async function shopApi(
+/**
+ * A request of the sandbox's first user (or `token`'s) straight to the sandbox, in the shop
+ * section, to set up what a road starts from; answers the envelope.
+ */
+export async function sandboxApi(
   path: string,
   fields: Record<string, string> = {},
-): Promise<{ code: number; msg: string; data: unknown }> {
-  const res = await fetch(new URL(`api/${path}`, SANDBOX_URL), {
+  token = 'sandbox-token-1',
+): Promise<{ code: number; msg: string; [key: string]: any }> {
+  const res = await fetch(`${SANDBOX_URL}api/${path}`, {
     method: 'POST',
     headers: {
       'Content-Type': 'application/x-www-form-urlencoded',
-      'USER-TOKEN': 'sandbox-token-1',
+      'USER-TOKEN': token,
       'APP-TYPE': 'MX',
     },
     body: new URLSearchParams(fields).toString(),
   })
-  return (await res.json()) as { code: number; msg: string; data: unknown }
+  return (await res.json()) as { code: number; msg: string; [key: string]: any }
 }
 
 /** The last SMS code the sandbox "sent" to `phone`, or null. */

@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test'
-import { expect, gotoRoute, shopApi, signIn, test } from './fixtures'
+import { expect, gotoRoute, sandboxApi, signIn, test } from './fixtures'
 
 /** The number of lines `el`'s text takes on screen. */
 function lines(el: Locator): Promise<number> {
@@ -22,7 +22,7 @@ function whole(el: Locator): Promise<boolean> {
 test('narrow goods cards keep their labels whole: the group-buy "立即购买" and the favourites commission', async ({
   page,
 }) => {
-  expect((await shopApi('user/saveFollowAdd', { type: '1', follow_id: '1' })).code).toBe(1)
+  expect((await sandboxApi('user/saveFollowAdd', { type: '1', follow_id: '1' })).code).toBe(1)
   await signIn(page)
   const groups = await gotoRoute(page, 'pages/good/groupList')
   const labels = groups.locator('[data-role="card-sub"]')

@@ -1,8 +1,9 @@
+import sms from './seed/sms.json' with { type: 'json' }
 import type { Db } from './db'
 import type { SandboxContext } from './types'
 
-/** The sandbox's SMS code is always this. */
-export const SMS_CODE = '123456'
+/** The sandbox's SMS code is always this (the start banner prints it from the same seed). */
+export const SMS_CODE = sms.code
 
 /** Records an SMS code "sent" to `phone` (read back by GET /__sandbox/sms) and logs it. */
 export function sendSms(ctx: Pick<SandboxContext, 'db' | 'log'>, phone: string): string {

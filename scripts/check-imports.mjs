@@ -26,14 +26,10 @@ export const IMPORTER_DIRS = ['src', 'sandbox', 'e2e', 'bench', 'scripts']
 export const CIRCLE_DIRS = ['src', 'sandbox']
 
 /**
- * Circles the sandbox has today, each written as its modules. They go when the sandbox areas
- * share one ledger module below them; until then only these exact circles pass.
+ * Circles let through while they are being untangled, each written as its modules: only these
+ * exact circles pass, and one that gains another module fails. None today.
  */
-export const KNOWN_CIRCLES = [
-  ['sandbox/routes/orders.ts', 'sandbox/routes/wallet.ts'],
-  ['sandbox/routes/installation.ts', 'sandbox/routes/service-order.ts'],
-  ['sandbox/routes/home.ts', 'sandbox/routes/community.ts', 'sandbox/routes/follow.ts'],
-]
+export const KNOWN_CIRCLES = []
 
 const IMPORT_PATTERNS = [
   // import x from '…', import type { X } from '…', export { x } from '…', export * from '…'

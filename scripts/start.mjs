@@ -1,5 +1,7 @@
 // `npm start`: the sandbox and the Vite dev server together. Ctrl-C stops both.
 import { bin, startServer, waitForUrl } from './processes.mjs'
+import users from '../sandbox/seed/users.json' with { type: 'json' }
+import sms from '../sandbox/seed/sms.json' with { type: 'json' }
 
 const sandboxPort = Number(process.env.SANDBOX_PORT || 8787)
 const socketPort = Number(process.env.SANDBOX_SOCKET_PORT || 8788)
@@ -49,6 +51,19 @@ try {
   await Promise.all([waitForUrl(`${sandboxUrl}__sandbox/requests`, sandbox), waitForUrl(appUrl, dev)])
   console.log(`\n打开 ${appUrl} (手机宽度) / open ${appUrl} in a phone-sized window`)
   console.log(`sandbox ${sandboxUrl}, chat socket ws://127.0.0.1:${socketPort}; Ctrl-C stops both\n`)
+  console.log('示例账号 / sample accounts (password sign-in, or SMS code sign-in):')
+  for (const u of users)
+    console.log(
+      `  ${u.mobile}  password ${u.password}  payment password ${u.pay_password || '(none yet)'}  ${u.userinfo.user_nickname}`,
+    )
+  console.log(`  SMS code: always ${sms.code}`)
+  console.log(
+    'Switch a fault on (kinds: code-201, code-201-text, no-code, plain-text, html-error, delay, refuse):',
+  )
+  console.log(
+    `  curl -X POST ${sandboxUrl}__sandbox/fault -H 'content-type: application/json' -d '{"path":"*","kind":"html-error"}'`,
+  )
+  console.log(`  off again: curl -X DELETE ${sandboxUrl}__sandbox/fault\n`)
 } catch (err) {
   console.error(err.message)
   await stop(1)

@@ -95,8 +95,8 @@ describe('after-sales sandbox', () => {
   it('lists installation orders by status and answers their detail on the service detail path', async () => {
     const list = async (status: number) =>
       (await call('order/getInstallOrderList', { status: String(status), start: '1', page_size: '10' })).data
-    expect((await list(0)).count).toBe(4)
-    expect((await list(2)).order_list.map((o: { order_id: number }) => o.order_id)).toEqual([9502])
+    expect((await list(0)).count).toBe(6)
+    expect((await list(2)).order_list.map((o: { order_id: number }) => o.order_id)).toEqual([9502, 3814])
     const d = (await call('LqOrder/getOrderDetails', { order_id: '9502' })).data
     expect(d).toMatchObject({ order_status_txt: '待上门', order_master_info: { user_nickname: '李师傅' } })
     expect(

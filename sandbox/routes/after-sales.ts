@@ -2,6 +2,7 @@ import seed from '../seed/after-sales.json' with { type: 'json' }
 import { fail, loginExpired, ok } from '../envelope'
 import type { Db, SeedUser } from '../db'
 import type { SandboxRouter } from '../types'
+import { cents, installOrders, money, moveBalance, type InstallOrder } from '../ledger'
 import { markShopOrderLine, shopOrderLine, type OrderLine } from './orders'
 
 /**
@@ -60,7 +61,7 @@ export interface StoredReview {
   is_anonymity: 0 | 1
 }
 
-export type InstallOrder = (typeof seed.install_orders)[number]
+export type { InstallOrder }
 
 interface AfterSalesTables {
   lines: OrderLine[]
@@ -78,7 +79,7 @@ export function afterSalesTables(db: Db): AfterSalesTables {
     lines: structuredClone(seed.lines),
     refunds: structuredClone(seed.refunds) as unknown as StoredRefund[],
     reviews: [],
-    install_orders: structuredClone(seed.install_orders),
+    install_orders: installOrders(db),
     next_refund_id: Math.max(...seed.refunds.map((r) => r.id)) + 1,
   }
   return d.afterSales
@@ -321,11 +322,14 @@ export function register(r: SandboxRouter): void {
     if (status === 3 || status === 4) Object.assign(rec, seed.return_address)
     if (status === 2) rec.back_reason = String(fields.back_reason ?? '')
     markRefund(db, rec)
-    if (status === 1) {
+    if (status === 1 && !rec.datetime) {
+      // The line's price goes back to the shop balance, once.
       const line = lineOf(db, user, rec.order_id, rec.rec_id)
-      rec.amount = line ? (Number(line.goods_price) * line.goods_number).toFixed(2) : '0.00'
+      const back = line ? cents(line.goods_price) * line.goods_number : 0
+      rec.amount = money(back)
       rec.pay_way = '余额'
       rec.datetime = stamp()
+      if (back > 0) moveBalance(db, user, 'MX', back, { title: '订单退款' })
     }
     return ok(null, '操作成功')
   })

@@ -73,6 +73,18 @@ describe('system messages', () => {
     expect(await call('user/getSystemMsgDel', { id: '202' }, 'nobody')).toMatchObject({ code: -201 })
   })
 
+  it('a deleted notice leaves the announcement list of that user only', async () => {
+    const notices = async (token?: string) =>
+      (await call('user/getSystemMsgList', { type: '0' }, token)).data.msg_list.map(
+        (m: { id: number }) => m.id,
+      )
+    expect(await call('user/getSystemMsgDel', { id: '105' })).toMatchObject({ code: 1, msg: '删除成功' })
+    expect(await notices()).not.toContain(105)
+    expect((await call('apimsg/msgList')).xtmsg.title).not.toBe('平台公告 第5期')
+    expect(await call('user/getSystemMsgDel', { id: '105' })).toMatchObject({ code: 0 })
+    expect(await notices('sandbox-token-2')).toContain(105)
+  })
+
   it('summaries: shop latest lines with unread counts, service list at the top level', async () => {
     const shop = await call('apimsg/msgList')
     expect(shop.mymsg).toEqual({ num: 3, title: '订单通知 23', add_time: '2024-05-23 12:00:00' })
@@ -80,7 +92,7 @@ describe('system messages', () => {
     const lq = await call('apimsg/UserMsgList')
     expect(lq.mymsg[0]).toEqual({
       title: '服务订单消息 12',
-      content: expect.any(String),
+      content: '您的服务订单 LQ20240012 师傅已接单。', // shown as text: no markup
       add_time: '2024-06-12 15:00:00',
     })
     const service = await call('user/getUserSystemMsgList', { start: '2', page_size: '10' })

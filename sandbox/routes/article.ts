@@ -46,6 +46,8 @@ interface MessageTables {
   notices: StoredNotice[]
   system: StoredMessage[]
   service: StoredMessage[]
+  /** Notices a user deleted from their own announcement list: "user:id". */
+  hidden?: Set<string>
 }
 
 const articles = articleSeed as SeedArticle[]
@@ -102,6 +104,13 @@ export function addNotice(db: Db, msg: MessageBody): number {
   return id
 }
 
+/** The summary rows are shown as text: the message's HTML as the words it reads. */
+const plainText = (html: string) => html.replace(/<[^>]*>/g, '').trim()
+
+/** The notices a user sees: every one but those the user deleted. */
+const noticesFor = (t: MessageTables, userId: number) =>
+  t.notices.filter((m) => !t.hidden?.has(`${userId}:${m.id}`))
+
 export function register(r: SandboxRouter): void {
   r.on('article/getArticleInfo', ({ fields, origin }) => {
     const found = articles.find((a) => String(a.id) === String(fields.id ?? '').trim())
@@ -116,7 +125,7 @@ export function register(r: SandboxRouter): void {
   r.on('user/getSystemMsgList', ({ fields, user, db, origin }) => {
     if (!user) return loginExpired()
     const t = messageTables(db)
-    const rows = String(fields.type) === '0' ? t.notices : own(t.system, user.user_id)
+    const rows = String(fields.type) === '0' ? noticesFor(t, user.user_id) : own(t.system, user.user_id)
     const page = paged(rows, fields)
     const answer = ok(withOrigin({ ...page, msg_list: page.msg_list.map(listItem) }, origin), '获取成功')
     // System messages are read in the list: once listed they count as read.
@@ -162,9 +171,15 @@ export function register(r: SandboxRouter): void {
   r.on('user/getSystemMsgDel', ({ fields, user, db }) => {
     if (!user) return loginExpired()
     const t = messageTables(db)
-    const i = t.system.findIndex((m) => m.id === Number(fields.id) && m.user_id === user.user_id)
-    if (i < 0) return fail('消息不存在')
-    t.system.splice(i, 1)
+    const id = Number(fields.id)
+    const i = t.system.findIndex((m) => m.id === id && m.user_id === user.user_id)
+    if (i >= 0) {
+      t.system.splice(i, 1)
+      return ok(null, '删除成功')
+    }
+    // A notice is everyone's: deleting it takes it off this user's announcement list only.
+    if (!noticesFor(t, user.user_id).some((m) => m.id === id)) return fail('消息不存在')
+    ;(t.hidden ??= new Set()).add(`${user.user_id}:${id}`)
     return ok(null, '删除成功')
   })
 
@@ -175,7 +190,7 @@ export function register(r: SandboxRouter): void {
     const t = messageTables(db)
     return ok(conversations(db, user.user_id), '获取成功', {
       mymsg: summary(own(t.system, user.user_id)),
-      xtmsg: summary(t.notices),
+      xtmsg: summary(noticesFor(t, user.user_id)),
     })
   })
 
@@ -184,7 +199,11 @@ export function register(r: SandboxRouter): void {
     if (!user) return loginExpired()
     const rows = paged(own(messageTables(db).service, user.user_id), { start: '1', page_size: '10' }).msg_list
     return ok(null, '获取成功', {
-      mymsg: rows.map((m) => ({ title: m.msg.title, content: m.msg.content, add_time: m.add_time })),
+      mymsg: rows.map((m) => ({
+        title: m.msg.title,
+        content: plainText(m.msg.content),
+        add_time: m.add_time,
+      })),
     })
   })
 

@@ -84,7 +84,7 @@ describe('chat routes and socket', () => {
       { to_user_id: '10001', user_id: '', start: '0', amount: '999' },
       TOKEN_B,
     )
-    expect(history).toMatchObject({ code: 1, count: 1, u_head: '', t_head: 'uploads/avatar.png' })
+    expect(history).toMatchObject({ code: 1, count: 1, u_head: '', t_head: 'uploads/face-1.png' })
     // The peer's messages carry user_id == from_user_id.
     expect(history.data).toEqual([expect.objectContaining({ user_id: 10001, from_user_id: 10001, type: 1 })])
   })

@@ -2,10 +2,18 @@ import seed from '../seed/checkout.json' with { type: 'json' }
 import { fail, loginExpired, ok } from '../envelope'
 import type { Db, SeedUser } from '../db'
 import type { SandboxRouter } from '../types'
+import {
+  addInstallOrder,
+  checkoutTables,
+  cents,
+  money,
+  type ShopOrder,
+  type ShopOrderPricing,
+} from '../ledger'
 import { addressTable, type StoredAddress } from './address'
 import { couponTables } from './coupons'
 import { followed } from './follow'
-import { cartLines, detailOf, goodsTables, type CartLine } from './goods'
+import { cartLines, detailOf, flashSale, goodsTables, type CartLine } from './goods'
 import { homeTables, type SeedGoods } from './home'
 
 /**
@@ -13,61 +21,37 @@ import { homeTables, type SeedGoods } from './home'
  * cents from the cart lines, the chosen coupons, the installation lines and the invoice.
  */
 
-interface SavedInvoice {
-  id: number
-  user_id: number
-  fields: Record<string, string>
-}
+export { checkoutTables, type ShopOrder }
 
-export interface ShopOrder {
-  order_id: number
-  order_sn: string
-  log_id: number
-  user_id: number
-  order_amount: string
-  cart: { goods_id: number; attr_id: number; goods_number: number }[]
-  address_id: number
-  invoice_id: string
-  install: Record<string, string>
-  /** The status code of the order area; missing means awaiting payment (0). */
-  num_status?: number
-  /** When the payment window closes (ms since the epoch); set when the order area first sees it. */
-  pay_deadline?: number
-  /** Deleted by its buyer: no longer listed or shown. */
-  deleted?: boolean
-}
-
-interface CheckoutTables {
-  invoices: SavedInvoice[]
-  defaults: Record<string, Record<string, unknown>>
-  orders: ShopOrder[]
-  next_id: number
-}
-
-type CheckoutDb = Db & { checkout?: CheckoutTables }
-
-export function checkoutTables(db: Db): CheckoutTables {
-  const d = db as CheckoutDb
-  d.checkout ??= { invoices: [], defaults: {}, orders: [], next_id: 1 }
-  return d.checkout
-}
+/** Payment logs of checkouts of several shops are numbered from here. */
+const CHECKOUT_LOG_BASE = 70000
 
 /** An installation needs its address, its slot and a contact. */
 export function installComplete(fields: Record<string, string | undefined>): boolean {
   return Boolean(fields.install_address_id && fields.install_start_time && fields.receiver_name)
 }
 
-/** Adds an order to the shop orders' table, with its number, payment log and installation. */
+/**
+ * Adds an order to the shop orders, with its number and its own payment log (and `checkout_log_id`,
+ * the log that pays every order of the same checkout), what its pricing charged, and, when
+ * installation was asked, the installation order it gives rise to (its amount the installation fee).
+ */
 export function addShopOrder(
   db: Db,
   user: SeedUser,
   o: {
     sn_prefix: string
     log_base: number
+    checkout_log_id?: number
     amount: string
     cart: ShopOrder['cart']
     fields: Record<string, string | undefined>
     install: boolean
+    shop_id: number
+    note?: string
+    pricing: ShopOrderPricing
+    /** The installed lines, as the installation order lists them ("name x2"). */
+    installed?: string[]
   },
 ): ShopOrder {
   const t = checkoutTables(db)
@@ -77,11 +61,15 @@ export function addShopOrder(
     order_id,
     order_sn: `${o.sn_prefix}${String(order_id).padStart(8, '0')}`,
     log_id: o.log_base + order_id,
+    checkout_log_id: o.checkout_log_id,
     user_id: user.user_id,
     order_amount: o.amount,
     cart: o.cart,
     address_id: Number(f.address_id),
     invoice_id: f.invoice_id ?? '',
+    shop_id: o.shop_id,
+    note: o.note ?? '',
+    pricing: o.pricing,
     install: o.install
       ? {
           install_address_id: f.install_address_id ?? '',
@@ -92,12 +80,29 @@ export function addShopOrder(
         }
       : {},
   }
+  if (o.install) {
+    const a = addressTable(db).find(
+      (x) => String(x.id) === String(f.install_address_id ?? '') && x.user_id === user.user_id,
+    )
+    const start = String(f.install_start_time ?? '')
+    const endTime =
+      String(f.install_end_time ?? '')
+        .split(' ')
+        .pop() ?? ''
+    order.install_order_id = addInstallOrder(db, {
+      user_id: user.user_id,
+      shop_order_id: order_id,
+      order_yuyue_time: endTime ? `${start}-${endTime}` : start,
+      name: f.receiver_name ?? '',
+      phone: f.receiver_mobile ?? '',
+      address: a ? `${a.province_text}${a.city_text}${a.district_text}${a.address}` : '',
+      paymoney: o.pricing.install_price,
+      goods_type: [{ title: '安装商品', value: o.installed ?? [] }],
+    }).order_id
+  }
   t.orders.push(order)
   return order
 }
-
-const cents = (text: string | number): number => Math.round(Number(text) * 100)
-const money = (c: number): string => (c / 100).toFixed(2)
 
 interface PricedLine {
   line: CartLine
@@ -114,12 +119,16 @@ function priced(db: Db, line: CartLine): PricedLine | null {
   const detail = detailOf(goodsTables(db), goods)
   const attr = detail.goods_attr.find((a) => a.id === line.attr_id)
   const fee = (seed.install_fee as Record<string, string>)[String(goods.goods_id)]
+  // A line bought in a flash sale is charged the sale's price and freight.
+  const flash = line.active_id
+    ? flashSale(goodsTables(db), goods.goods_id, String(line.active_id))
+    : undefined
   return {
     line,
     goods,
     attr_name: attr?.attr_name ?? '',
-    price: cents(attr?.attr_price ?? goods.goods_price),
-    shipping: cents(detail.shipping_fee || 0),
+    price: cents(flash?.dis_price ?? attr?.attr_price ?? goods.goods_price),
+    shipping: cents(flash ? flash.shipping : detail.shipping_fee || 0),
     install_fee: fee === undefined ? null : cents(fee),
   }
 }
@@ -178,14 +187,32 @@ function ownedCoupon(db: Db, userId: number, ownedId: string, shopId: number) {
   return o && c ? { owned: o, coupon: c } : null
 }
 
+/** One shop's order as priced, in cents. */
+interface ShopPriced {
+  shop_id: number
+  lines: PricedLine[]
+  note: string
+  goods: number
+  bonus: number
+  shipping: number
+  install: number
+  invoice: number
+  amount: number
+}
+
 interface Priced {
   addr: ReturnType<typeof checkoutAddr>
   total: Record<string, string | number>
   list: Record<string, unknown>
+  shops: ShopPriced[]
   amount: number
   error?: string
 }
 
+/**
+ * Prices every shop's group as its own order (goods − coupon + freight + installation + invoice
+ * fee); the checkout's figures are their sums, so the orders saved add up to what was priced.
+ */
 function price(
   db: Db,
   user: SeedUser,
@@ -199,10 +226,16 @@ function price(
       ? defaultAddress(db, user)
       : (addressTable(db).find((a) => String(a.id) === addressId && a.user_id === user.user_id) ?? null)
   const list: Record<string, unknown> = {}
-  let goodsTotal = 0
-  let payable = 0
-  let install = 0
+  const shops: ShopPriced[] = []
   let error: string | undefined
+  let invoiced = false
+  if (invoiceId) {
+    const inv = checkoutTables(db).invoices.find(
+      (i) => String(i.id) === invoiceId && i.user_id === user.user_id,
+    )
+    if (!inv) error ??= '发票信息不存在'
+    else invoiced = true
+  }
   for (const [shopId, group] of grouped(lines)) {
     const choice = choices.get(shopId) ?? { note: '', coupons_id: '', install: new Set<number>() }
     const shopMoney = group.reduce((s, p) => s + p.price * p.line.goods_number, 0)
@@ -214,13 +247,24 @@ function price(
         error ??= '优惠券不可用'
       else bonus = cents(c.coupon.ticket_price)
     }
+    let install = 0
     for (const p of group) {
       if (!choice.install.has(p.line.cart_id)) continue
       if (p.install_fee === null) error ??= '该商品不支持安装服务'
       else install += p.install_fee * p.line.goods_number
     }
-    goodsTotal += shopMoney
-    payable += shopMoney - bonus + shipping
+    const invoice = invoiced ? Math.round(shopMoney * seed.invoice_rate) : 0
+    shops.push({
+      shop_id: shopId,
+      lines: group,
+      note: choice.note,
+      goods: shopMoney,
+      bonus,
+      shipping,
+      install,
+      invoice,
+      amount: shopMoney - bonus + shipping + install + invoice,
+    })
     list[String(shopId)] = {
       shop: shopOf(db, shopId),
       note: choice.note,
@@ -242,26 +286,19 @@ function price(
       })),
     }
   }
-  let invoice = 0
-  if (invoiceId) {
-    const inv = checkoutTables(db).invoices.find(
-      (i) => String(i.id) === invoiceId && i.user_id === user.user_id,
-    )
-    if (!inv) error ??= '发票信息不存在'
-    else invoice = Math.round(goodsTotal * seed.invoice_rate)
-  }
-  const amount = payable + install + invoice
+  const sum = (k: 'goods' | 'install' | 'invoice' | 'amount') => shops.reduce((s, x) => s + x[k], 0)
   return {
     addr: checkoutAddr(addrRow),
     total: {
-      total_price: money(amount),
-      install_price: money(install),
-      goods_total: money(goodsTotal),
+      total_price: money(sum('amount')),
+      install_price: money(sum('install')),
+      goods_total: money(sum('goods')),
       discount: 0,
-      invoice_price: money(invoice),
+      invoice_price: money(sum('invoice')),
     },
     list,
-    amount,
+    shops,
+    amount: sum('amount'),
     error: error ?? (addrRow ? undefined : '请选择收货地址'),
   }
 }
@@ -442,18 +479,41 @@ export function register(r: SandboxRouter): void {
     if (p.error) return fail(p.error)
     const wantsInstall = [...choices.values()].some((c) => c.install.size > 0)
     if (wantsInstall && !installComplete(fields)) return fail('请完善安装信息')
-    const order = addShopOrder(db, user, {
-      sn_prefix: 'MX',
-      log_base: 50000,
-      amount: money(p.amount),
-      cart: lines.map((l) => ({
-        goods_id: l.goods.goods_id,
-        attr_id: l.line.attr_id,
-        goods_number: l.line.goods_number,
-      })),
-      fields,
-      install: wantsInstall,
-    })
+    // One order per shop, each with what its pricing charged and a log of its own; a checkout of
+    // several shops also gets one log that pays them all.
+    const orders: ShopOrder[] = []
+    const checkoutLog = p.shops.length > 1 ? CHECKOUT_LOG_BASE + checkoutTables(db).next_id : undefined
+    for (const shop of p.shops) {
+      const chosen = choices.get(shop.shop_id)?.install ?? new Set<number>()
+      const installed = shop.lines.filter((l) => chosen.has(l.line.cart_id))
+      orders.push(
+        addShopOrder(db, user, {
+          sn_prefix: 'MX',
+          log_base: 50000,
+          checkout_log_id: checkoutLog,
+          amount: money(shop.amount),
+          cart: shop.lines.map((l) => ({
+            goods_id: l.goods.goods_id,
+            attr_id: l.line.attr_id,
+            goods_number: l.line.goods_number,
+            price: money(l.price),
+          })),
+          fields,
+          install: installed.length > 0,
+          shop_id: shop.shop_id,
+          note: shop.note,
+          pricing: {
+            goods_amount: money(shop.goods),
+            bonus_money: money(shop.bonus),
+            shipping_fee: money(shop.shipping),
+            install_price: money(shop.install),
+            invoice_price: money(shop.invoice),
+          },
+          installed: installed.map((l) => `${l.goods.goods_name} x${l.line.goods_number}`),
+        }),
+      )
+    }
+    const order = orders[0]
     const used = new Set(lines.map((l) => l.line.cart_id))
     const g = goodsTables(db)
     g.cart = g.cart.filter((l) => !(l.user_id === user.user_id && used.has(l.cart_id)))
@@ -465,10 +525,10 @@ export function register(r: SandboxRouter): void {
       code: 1,
       msg: '下单成功',
       data: null,
-      log_id: order.log_id,
+      log_id: checkoutLog ?? order.log_id,
       order_id: order.order_id,
       order_sn: order.order_sn,
-      order_amount: order.order_amount,
+      order_amount: money(p.amount),
     }
   })
 }

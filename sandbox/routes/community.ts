@@ -2,7 +2,7 @@ import seed from '../seed/community.json' with { type: 'json' }
 import { fail, loginExpired, ok } from '../envelope'
 import type { Db, SeedUser } from '../db'
 import type { SandboxHandler, SandboxRouter } from '../types'
-import { followed, isFollowed } from './follow'
+import { followed, isFollowed } from '../follows'
 
 /**
  * The community: post categories, posts with pictures or a video, likes, comments, and the
@@ -72,22 +72,30 @@ function findPost(t: CommunityTables, id: string | undefined): StoredPost | unde
   return t.posts.find((p) => String(p.circle_id) === String(id ?? '').trim())
 }
 
+/** A post's likes and favourites, and whether the user of `uid` likes it. */
+export function postCounts(db: Db, circleId: number, uid: number | undefined) {
+  const t = communityTables(db)
+  return {
+    is_zan: t.likes.some((l) => l.circle_id === circleId && l.user_id === uid) ? 1 : 0,
+    num_hymn: t.likes.filter((l) => l.circle_id === circleId).length,
+    num_collect: db.users.filter((u) => isFollowed(db, u.user_id, 3, circleId)).length,
+  }
+}
+
 /** The post as listed to `user`: its counts and the user's own marks. */
-function listed(db: Db, t: CommunityTables, p: StoredPost, user: SeedUser | null) {
+function listed(db: Db, _t: CommunityTables, p: StoredPost, user: SeedUser | null) {
   const { cat_id: _c, kind: _k, content: _b, add_time: _a, file_url: _f, ...row } = p
   const uid = user?.user_id
   return {
     ...row,
-    is_zan: t.likes.some((l) => l.circle_id === p.circle_id && l.user_id === uid) ? 1 : 0,
-    num_hymn: t.likes.filter((l) => l.circle_id === p.circle_id).length,
+    ...postCounts(db, p.circle_id, uid),
     is_collect: isFollowed(db, uid, 3, p.circle_id) ? 1 : 0,
-    num_collect: db.users.filter((u) => isFollowed(db, u.user_id, 3, p.circle_id)).length,
   }
 }
 
 /**
  * "friends/getFriendsList": posts of one kind (`type` 1 community, 2 teaching), newest first; an
- * empty `cat_id` lists every category of that kind. The shop home's area registers the path.
+ * empty `cat_id` lists every category of that kind.
  */
 export const friendsList: SandboxHandler = ({ fields, user, db, origin }) => {
   const t = communityTables(db)
@@ -101,6 +109,7 @@ export const friendsList: SandboxHandler = ({ fields, user, db, origin }) => {
 }
 
 export function register(r: SandboxRouter): void {
+  r.on('friends/getFriendsList', friendsList)
   r.on('friends/getFriendsCategoryList', ({ fields, db }) => {
     const type = Number(fields.type) || 1
     const data = communityTables(db)

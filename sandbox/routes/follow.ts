@@ -2,34 +2,15 @@ import { fail, loginExpired, ok } from '../envelope'
 import type { Db } from '../db'
 import type { SeedUser } from '../db'
 import type { SandboxRouter } from '../types'
+import { followed, isFollowed, noteFollowTime, followTime, type FollowType } from '../follows'
+import { communityTables, postCounts } from './community'
 import { homeTables } from './home'
 
 /**
  * Favourites and follows of every user: `type` 1 goods, 2 shops, 3 community posts, each a list
  * of the followed ids, newest first. Goods, shop and post pages read them with `isFollowed`.
  */
-export type FollowType = 1 | 2 | 3
-
-interface FollowDb extends Db {
-  follows?: Map<string, number[]>
-  /** When each favourite was added: "user:type:id" → time text. */
-  followTimes?: Map<string, string>
-}
-
-const key = (userId: number, type: number) => `${userId}:${type}`
-
-/** The ids a user follows of one type, newest first (a live list). */
-export function followed(db: Db, userId: number, type: FollowType): number[] {
-  const d = db as FollowDb
-  d.follows ??= new Map()
-  let list = d.follows.get(key(userId, type))
-  if (!list) d.follows.set(key(userId, type), (list = []))
-  return list
-}
-
-export function isFollowed(db: Db, userId: number | undefined, type: FollowType, id: number): boolean {
-  return userId !== undefined && followed(db, userId, type).includes(id)
-}
+export { followed, isFollowed, type FollowType }
 
 function parse(fields: Record<string, string>): { type: FollowType; id: number } | null {
   const type = Number(fields.type)
@@ -42,11 +23,6 @@ function now(): string {
   const d = new Date()
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
-}
-
-/** How many users follow `id` of `type`, over every user's list. */
-function followers(db: Db, type: FollowType, id: number): number {
-  return db.users.filter((u) => followed(db, u.user_id, type).includes(id)).length
 }
 
 /** One item of "user/getFollowList" in the form of its type; null when the target is gone. */
@@ -76,20 +52,18 @@ function followItem(db: Db, user: SeedUser, type: FollowType, id: number): Recor
       son: { id: s.id, shop_logo: s.shop_logo, shop_name: s.shop_name, stars: s.avg_stars },
     }
   }
-  const p = t.posts.find((x) => x.circle_id === id)
+  // A favourite post is a post of the community, with its likes there.
+  const p = communityTables(db).posts.find((x) => x.circle_id === id)
   if (!p) return null
-  const added = (db as FollowDb).followTimes?.get(`${key(user.user_id, 3)}:${id}`) ?? p.new_add_time
   return {
     follow_id: p.circle_id,
-    add_time: added,
+    add_time: followTime(db, user.user_id, 3, id) ?? p.new_add_time,
     son: {
       circle_id: p.circle_id,
       type: p.type,
       img_url: p.img_url,
       title: p.title,
-      is_zan: 0,
-      num_hymn: 0,
-      num_collect: followers(db, 3, p.circle_id),
+      ...postCounts(db, p.circle_id, user.user_id),
     },
   }
 }
@@ -100,6 +74,7 @@ export function register(r: SandboxRouter): void {
     if (!user) return loginExpired()
     const type = Number(fields.type)
     if (![1, 2, 3].includes(type)) return fail('参数错误')
+    if (type === 3) communityTables(db) // brings in the sample favourites
     const rows = followed(db, user.user_id, type as FollowType)
       .map((id) => followItem(db, user, type as FollowType, id))
       .filter((x) => x !== null)
@@ -115,7 +90,7 @@ export function register(r: SandboxRouter): void {
     const list = followed(db, user.user_id, f.type)
     if (!list.includes(f.id)) {
       list.unshift(f.id)
-      ;((db as FollowDb).followTimes ??= new Map()).set(`${key(user.user_id, f.type)}:${f.id}`, now())
+      noteFollowTime(db, user.user_id, f.type, f.id, now())
     }
     return ok(null, f.type === 2 ? '关注成功' : '收藏成功')
   })

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createDb, type Db } from '../db'
 import { followed } from './follow'
-import { cartLines, register } from './goods'
+import { cartLines, goodsTables, register } from './goods'
 import { testRouter } from './test-router'
 
 let db: Db
@@ -25,8 +25,10 @@ const add = (over: Record<string, string>) =>
     ...over,
   })
 
+// These tests start from an empty cart, without the sample user's lines.
 beforeEach(() => {
   db = createDb()
+  goodsTables(db).cart = []
 })
 
 describe('goods detail area', () => {

@@ -111,7 +111,9 @@ export function goodsTables(db: Db): GoodsTables {
   d.goodsDetail ??= {
     ...(structuredClone(detailSeed) as unknown as Omit<GoodsTables, 'cart' | 'next_cart_id'>),
     reviews: [...(structuredClone(detailSeed.reviews) as SeedReview[]), ...generatedReviews()],
-    cart: [],
+    // The sample user's cart starts with a few lines of two shops, so the checkout can be tried at once;
+    // their ids are far above those of the lines added later.
+    cart: structuredClone(detailSeed.cart) as CartLine[],
     next_cart_id: 1,
   }
   return d.goodsDetail
@@ -143,7 +145,11 @@ function findGoods(db: Db, id: string | undefined): SeedGoods | undefined {
   return homeTables(db).goods.find((g) => String(g.goods_id) === String(id ?? '').trim())
 }
 
-function flashSale(t: GoodsTables, goodsId: number, activeId: string | undefined): SeedFlashSale | undefined {
+export function flashSale(
+  t: GoodsTables,
+  goodsId: number,
+  activeId: string | undefined,
+): SeedFlashSale | undefined {
   if (!activeId) return undefined
   return t.flash_sales.find((f) => String(f.active_id) === activeId && f.goods_id === goodsId)
 }

@@ -427,9 +427,21 @@ export function register(r: SandboxRouter): void {
       sn_prefix: 'PT',
       log_base: 60000,
       amount: money(priced.amount),
-      cart: [{ goods_id: p.goods.goods_id, attr_id: p.attr_id, goods_number: p.number }],
+      cart: [
+        { goods_id: p.goods.goods_id, attr_id: p.attr_id, goods_number: p.number, price: money(p.price) },
+      ],
       fields: f,
       install,
+      shop_id: p.goods.shop_id,
+      note: f['cart_info[0][note]'] ?? '',
+      pricing: {
+        goods_amount: money(priced.total),
+        bonus_money: '0.00',
+        shipping_fee: money(priced.shipping),
+        install_price: money(priced.install),
+        invoice_price: money(priced.invoice),
+      },
+      installed: install ? [`${p.goods.goods_name} x${p.number}`] : [],
     })
     groupBuyTables(db).orders.push({
       order_id: order.order_id,

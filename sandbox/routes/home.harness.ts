@@ -7,6 +7,7 @@ import { register as registerHome } from './home'
 import { register as registerArticle } from './article'
 import { register as registerCatalogue } from './catalogue'
 import { register as registerFollow } from './follow'
+import { register as registerCommunity } from './community'
 import switches from '../seed/switches.json' with { type: 'json' }
 import account from '../seed/account.json' with { type: 'json' }
 
@@ -29,7 +30,15 @@ function registerSeedSwitches(router: SandboxRouter): void {
 /** `more` registers further areas beside the catalogue (the goods detail, follows). */
 export function homeSandbox(more: ((r: SandboxRouter) => void)[] = []): HomeSandbox {
   return inProcessSandbox(
-    [registerArticle, registerHome, registerCatalogue, registerFollow, ...more, registerSeedSwitches],
+    [
+      registerArticle,
+      registerHome,
+      registerCatalogue,
+      registerFollow,
+      registerCommunity,
+      ...more,
+      registerSeedSwitches,
+    ],
     {
       // The stand-in takes any key here: the test build has none.
       '/v3/geocode/regeo': (db, q) => regeo(db, { ...q, key: q.key || 'test' }),

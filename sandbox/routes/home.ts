@@ -8,7 +8,6 @@ import type { SandboxHandler, SandboxRouter } from '../types'
 import { bySection } from './sections'
 import { serviceBanners, serviceClaim, serviceCoupons } from './service-home'
 import { claimForCouponPages, forCouponPages } from './coupons'
-import { friendsList } from './community'
 
 /**
  * The shop's catalogue as its home, search and city picker see it: banners, home categories,
@@ -217,7 +216,6 @@ export function register(r: SandboxRouter): void {
     const rows = homeTables(db).group_buys
     return ok(page(rows, fields), '获取成功', { count: rows.length })
   })
-  r.on('friends/getFriendsList', friendsList)
 
   r.on('goods/getGoodsList', ({ db, fields, user }) => {
     const flag = GOODS_TYPES[fields.type ?? '']

@@ -1,7 +1,15 @@
-import seed from '../seed/installation.json' with { type: 'json' }
 import { fail, loginExpired, ok } from '../envelope'
 import type { Db, SeedUser } from '../db'
 import type { SandboxHandler, SandboxRouter } from '../types'
+import {
+  installationTables,
+  installCartLines,
+  installLineAmount,
+  installUnitPrice,
+  type InstallCartLine,
+  type InstallationTables,
+  type InstallProduct,
+} from '../ledger'
 import { addressTable } from './address'
 import { estimateWithCoupon, placeServiceOrder, serviceOrderTables } from './service-order'
 
@@ -10,43 +18,12 @@ import { estimateWithCoupon, placeServiceOrder, serviceOrderTables } from './ser
  * groups, the installation cart kept per service address and trade, the order's price and its save.
  */
 
-interface Option {
-  id: number
-  name: string
-  price: string
-}
-interface Product {
-  id: number
-  type: number
-  goods_name: string
-  goods_img: string
-  goods_price: string
-  goods_unit: string
-  goods_attr: string
-  attr_list: { type_name: string; choose: number; attr: Option[] }[]
-}
-export interface CartLine {
-  cart_id: number
-  user_id: number
-  address_id: number
-  type: number
-  goods_id: number
-  attr: number[]
-  number: number
-  name: string
-}
-interface Tables {
-  goods: Product[]
-  cart: CartLine[]
-}
+export { installationTables }
+export type { InstallCartLine as CartLine } from '../ledger'
 
-type InstallDb = Db & { installation?: Tables }
-
-export function installationTables(db: Db): Tables {
-  const d = db as InstallDb
-  if (!d.installation) d.installation = { goods: structuredClone(seed.goods) as Product[], cart: [] }
-  return d.installation
-}
+type Product = InstallProduct
+type Tables = InstallationTables
+type CartLine = InstallCartLine
 
 const money = (n: number) => (Math.round(n * 100) / 100).toFixed(2)
 
@@ -74,42 +51,16 @@ function optionsOf(p: Product, text: string | undefined): number[] | string {
   return out
 }
 
-function unitPrice(p: Product, attr: number[]): number {
-  const extra = p.attr_list
-    .flatMap((g) => g.attr)
-    .filter((o) => attr.includes(o.id))
-    .reduce((s, o) => s + Number(o.price), 0)
-  return Number(p.goods_price) + extra
-}
-
-function amount(t: Tables, line: CartLine): number {
-  const p = t.goods.find((g) => g.id === line.goods_id)
-  return p ? unitPrice(p, line.attr) * line.number : 0
-}
+const unitPrice = installUnitPrice
+const amount = installLineAmount
 
 const count = (v: string | undefined): number | null => {
   const n = Number(v)
   return Number.isInteger(n) && n >= 1 && n <= 999 ? n : null
 }
 
-function linesOf(t: Tables, user: SeedUser, addressId: number, type: string | undefined): CartLine[] {
-  return t.cart.filter(
-    (c) => c.user_id === user.user_id && c.address_id === addressId && String(c.type) === String(type ?? ''),
-  )
-}
-
-/** The installation cart's subtotal at one address for one trade (for the coupon list). */
-export function installSubtotal(
-  db: Db,
-  user: SeedUser,
-  addressIdText: string | undefined,
-  type: string | undefined,
-) {
-  const addressId = ownAddress(db, user, addressIdText)
-  if (addressId === null) return 0
-  const t = installationTables(db)
-  return linesOf(t, user, addressId, type).reduce((s, l) => s + amount(t, l), 0)
-}
+const linesOf = (t: Tables, user: SeedUser, addressId: number, type: string | undefined): CartLine[] =>
+  installCartLines(t, user.user_id, addressId, type)
 
 function lineOut(t: Tables, c: CartLine) {
   const p = t.goods.find((g) => g.id === c.goods_id)!

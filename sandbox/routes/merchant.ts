@@ -1,3 +1,4 @@
+import catalogueSeed from '../seed/catalogue.json' with { type: 'json' }
 import seed from '../seed/merchant.json' with { type: 'json' }
 import { fail, loginExpired, ok } from '../envelope'
 import type { Db } from '../db'
@@ -59,8 +60,10 @@ export function setApplication(db: Db, userId: number, change: Partial<Applicati
   Object.assign(base, change)
 }
 
-/** The names of the second-level categories, by id (the category tree's). */
-const CATEGORY_NAMES: Record<string, string> = { '1': '成品窗帘', '2': '窗帘轨道', '3': '晾衣架' }
+/** The names of the second-level categories, by id: every one of the category tree. */
+const CATEGORY_NAMES: Record<string, string> = Object.fromEntries(
+  catalogueSeed.tree.flatMap((top) => top.items.map((c) => [String(c.cat_id), c.cat_name])),
+)
 
 const REQUIRED: [string, string][] = [
   ['company_name', '公司名称不能为空'],

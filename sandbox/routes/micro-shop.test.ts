@@ -87,13 +87,15 @@ describe('merchant area', () => {
     expect(saved.data).toMatchObject({
       status: 0,
       conpany_name: '公司',
-      cat_ids_name: '窗帘轨道',
+      cat_ids_name: '电动轨道',
       city_text: '杭州市',
     })
     expect((await call('shops/saveShopInsert', APPLICATION)).code).toBe(0)
     merchant.setApplication(db, 10001, { status: 2, shop_remark: '照片不清晰' })
     const id = String((saved.data as { id: number }).id)
-    expect((await call('shops/saveShopInsert', { ...APPLICATION, id })).code).toBe(1)
+    expect((await call('shops/saveShopInsert', { ...APPLICATION, id, cat_ids: '7' })).code).toBe(1)
+    // Every second-level category of the tree is known, not only the first few.
+    expect((await call('shops/getShopInfo')).data).toMatchObject({ cat_ids: '7', cat_ids_name: '门帘' })
   })
 
   it.each([

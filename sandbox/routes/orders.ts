@@ -3,21 +3,30 @@ import accountSeed from '../seed/account.json' with { type: 'json' }
 import { fail, loginExpired, ok } from '../envelope'
 import type { Db, SeedUser } from '../db'
 import type { SandboxHandler, SandboxRouter } from '../types'
+import {
+  cents,
+  checkoutTables,
+  installOrders,
+  money,
+  moveBalance,
+  stamp as now,
+  type InstallOrder,
+  type ShopOrder,
+} from '../ledger'
 import { addressTable } from './address'
-import { checkoutTables, type ShopOrder } from './checkout'
 import { detailOf, goodsTables } from './goods'
 import { homeTables } from './home'
 import { payServiceLog } from './service-order'
-import { accountOf, walletTables } from './wallet'
 
 /**
  * The buyer's shop orders: the list by status, the detail, cancel, confirm receipt, delete, the
  * closing of overdue unpaid orders, shipment tracking, the installation summary and the payment of
  * an order's payment log from the wallet.
  *
- * The orders are the checkout's (`checkoutTables(db).orders`); the sample user also gets one
- * order in every status on first use. What the checkout does not keep (payment, review and
- * after-sales marks, tracking) lives here, keyed by `order_id`. An order without a status awaits
+ * The orders are the ledger's (`checkoutTables(db).orders`), each with what its pricing charged;
+ * the sample user also gets one order in every status on first use, its amount the sum of its
+ * rows. What the checkout does not keep (payment, review and after-sales marks, tracking) lives
+ * here, keyed by `order_id`. A payment or a refund moves the shop balance through the ledger. An order without a status awaits
  * payment; its window opens when this area first sees it and lasts the platform's `pay_time`
  * minutes.
  */
@@ -50,17 +59,8 @@ interface Tracking {
   events: { context: string; time: string }[]
 }
 
-interface InstallSummary {
-  order_sn: string
-  add_time: string
-  install_time: string
-  address: string
-  order_amount: string
-}
-
 interface OrderTables {
   meta: Record<string, OrderMeta>
-  installs: Record<string, InstallSummary>
   seeded: boolean
 }
 
@@ -70,15 +70,6 @@ const SAMPLE_USER = 10001
 const NO_REFUND = 2
 /** A countdown that ends up to this much early still finds its order overdue. */
 const CLOSE_GRACE_MS = 1000
-
-const cents = (text: string | number): number => Math.round(Number(text) * 100)
-const money = (c: number): string => (c / 100).toFixed(2)
-
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
 
 function windowMs(): number {
   return Number(accountSeed.system.pay_time) * 60 * 1000
@@ -125,11 +116,7 @@ interface SeedOrder {
 export function orderTables(db: Db): OrderTables {
   const d = db as OrdersDb
   if (!d.orders) {
-    d.orders = {
-      meta: {},
-      installs: structuredClone(seed.installs) as Record<string, InstallSummary>,
-      seeded: false,
-    }
+    d.orders = { meta: {}, seeded: false }
   }
   const t = d.orders
   if (!t.seeded) {
@@ -147,6 +134,7 @@ export function orderTables(db: Db): OrderTables {
         address_id: 1,
         invoice_id: '',
         install: {},
+        install_order_id: s.install_order_id,
         num_status: s.num_status,
         pay_deadline: s.window_s ? Date.now() + s.window_s * 1000 : undefined,
       }
@@ -158,7 +146,6 @@ export function orderTables(db: Db): OrderTables {
       m.shipping_fee = s.shipping_fee ?? '0.00'
       m.bonus_money = s.bonus_money ?? '0.00'
       m.discount_num = s.discount_num ?? 0
-      m.install_order_id = s.install_order_id ? String(s.install_order_id) : ''
       if (s.reviewed) m.reviewed = [...s.reviewed]
       if (s.refund) m.refund = s.cart.map((_, j) => s.refund?.[j] ?? NO_REFUND)
       m.tracking = s.tracking ? structuredClone(s.tracking) : null
@@ -172,11 +159,17 @@ export function orderTables(db: Db): OrderTables {
   return t
 }
 
-/** The meta of any order, made when an order of the checkout is first seen. */
+/** The meta of any order, made when an order of the checkout is first seen, with what it was priced. */
 function metaOf(db: Db, o: ShopOrder): OrderMeta {
   const t = orderTables(db)
   const key = String(o.order_id)
-  t.meta[key] ??= freshMeta(Date.now(), o.cart.length)
+  if (!t.meta[key]) {
+    const m = freshMeta(Date.now(), o.cart.length)
+    m.note = o.note ?? ''
+    m.shipping_fee = o.pricing?.shipping_fee ?? '0.00'
+    m.bonus_money = o.pricing?.bonus_money ?? '0.00'
+    t.meta[key] = m
+  }
   return t.meta[key]
 }
 
@@ -207,8 +200,9 @@ function linesOf(db: Db, o: ShopOrder, m: OrderMeta) {
       goods_thumb: goods?.title_pic ?? 'uploads/sample.png',
       goods_name: goods?.goods_name ?? '已下架商品',
       attr_name: attr?.attr_name ?? '',
-      attr_price: attr?.attr_price ?? '0.00',
-      goods_price: goods?.goods_price ?? '0.00',
+      // The price the order was charged (a flash sale's, say), else the goods' own.
+      attr_price: c.price ?? attr?.attr_price ?? '0.00',
+      goods_price: c.price ?? goods?.goods_price ?? '0.00',
       goods_number: c.goods_number,
       comment_status: m.reviewed[i] ? 1 : 0,
       is_support_refund: 1,
@@ -224,8 +218,10 @@ function goodsCents(db: Db, o: ShopOrder, m: OrderMeta): number {
   )
 }
 
+/** A seeded order's amount: its goods less the coupon, with freight and installation. */
 function amountCents(db: Db, o: ShopOrder, m: OrderMeta): number {
-  return goodsCents(db, o, m) - cents(m.bonus_money) + cents(m.shipping_fee)
+  const install = installOf(db, o)
+  return goodsCents(db, o, m) - cents(m.bonus_money) + cents(m.shipping_fee) + cents(install?.paymoney ?? 0)
 }
 
 function words(code: number): [string, string] {
@@ -233,22 +229,10 @@ function words(code: number): [string, string] {
   return [w[0] ?? '', w[1] ?? '']
 }
 
-function installIdOf(db: Db, o: ShopOrder, m: OrderMeta): string {
-  if (m.install_order_id) return m.install_order_id
-  if (Object.keys(o.install).length === 0) return ''
-  // An order of the checkout with installation: its installation order is made with it.
-  const id = String(900000 + o.order_id)
-  const t = orderTables(db)
-  const a = addressTable(db).find((x) => String(x.id) === String(o.install.install_address_id ?? ''))
-  t.installs[id] ??= {
-    order_sn: `AZ${String(o.order_id).padStart(10, '0')}`,
-    add_time: now(),
-    install_time: `${o.install.install_start_time ?? ''}-${o.install.install_end_time ?? ''}`,
-    address: a ? `${a.province_text}${a.city_text}${a.district_text}${a.address}` : '',
-    order_amount: '0.00',
-  }
-  m.install_order_id = id
-  return id
+/** The installation order of a purchase with installation, when it has one. */
+function installOf(db: Db, o: ShopOrder): InstallOrder | undefined {
+  if (!o.install_order_id) return undefined
+  return installOrders(db).find((x) => x.order_id === o.install_order_id && x.user_id === o.user_id)
 }
 
 function listForm(db: Db, o: ShopOrder) {
@@ -263,7 +247,7 @@ function listForm(db: Db, o: ShopOrder) {
     order_amount: o.order_amount,
     log_id: o.log_id,
     pay_end_time: secondsLeft(o),
-    install_order_id: installIdOf(db, o, m),
+    install_order_id: installOf(db, o)?.order_id ?? '',
   }
 }
 
@@ -272,14 +256,13 @@ function detailForm(db: Db, o: ShopOrder) {
   const code = statusOf(o)
   const lines = linesOf(db, o, m)
   const addr = addressTable(db).find((a) => a.id === o.address_id && a.user_id === o.user_id)
-  const firstGoods = homeTables(db).goods.find((g) => g.goods_id === o.cart[0]?.goods_id)
-  const shop = homeTables(db).shops.find((s) => s.id === firstGoods?.shop_id)
-  const installId = installIdOf(db, o, m)
-  const install = installId ? orderTables(db).installs[installId] : undefined
+  const shopId = o.shop_id ?? homeTables(db).goods.find((g) => g.goods_id === o.cart[0]?.goods_id)?.shop_id
+  const shop = homeTables(db).shops.find((s) => s.id === shopId)
+  const install = installOf(db, o)
   return {
     ...listForm(db, o),
     small_status: words(code)[1],
-    is_installation: installId ? 1 : 0,
+    is_installation: install ? 1 : 0,
     name: addr?.name ?? '',
     phone: addr?.mobile ?? '',
     addr: addr ? `${addr.province_text}${addr.city_text}${addr.district_text}` : '',
@@ -287,12 +270,12 @@ function detailForm(db: Db, o: ShopOrder) {
     shop_id: shop?.id ?? 0,
     shop_logo: shop?.shop_logo ?? 'uploads/avatar.png',
     shop_name: shop?.shop_name ?? '平台自营',
-    goods_amount: money(goodsCents(db, o, m)),
+    goods_amount: o.pricing?.goods_amount ?? money(goodsCents(db, o, m)),
     discount_num: m.discount_num,
     bonus_money: m.bonus_money,
     shipping_fee: m.shipping_fee,
-    install_price: install?.order_amount ?? '0.00',
-    invoice_price: '0.00',
+    install_price: o.pricing?.install_price ?? install?.paymoney ?? '0.00',
+    invoice_price: o.pricing?.invoice_price ?? '0.00',
     goods_count: lines.reduce((s, l) => s + l.goods_number, 0),
     note: m.note,
     pay_status: m.payway === 0 ? 0 : 1,
@@ -404,21 +387,6 @@ function closeOverdue(db: Db, user: SeedUser): number {
   return n
 }
 
-function spend(db: Db, user: SeedUser, amount: string): boolean {
-  const a = accountOf(walletTables(db), user)
-  const left = cents(a.user_money) - cents(amount)
-  if (left < 0) return false
-  a.user_money = money(left)
-  user.userinfo.user_money = a.user_money
-  return true
-}
-
-function refund(db: Db, user: SeedUser, amount: string): void {
-  const a = accountOf(walletTables(db), user)
-  a.user_money = money(cents(a.user_money) + cents(amount))
-  user.userinfo.user_money = a.user_money
-}
-
 /**
  * "pay/saveOrderPay" for the payment logs of shop orders; any other log goes on to the service
  * section's logs.
@@ -426,7 +394,16 @@ function refund(db: Db, user: SeedUser, amount: string): void {
 export const payShopOrderLog: SandboxHandler = (ctx) => {
   const { fields, user, db } = ctx
   if (!user) return loginExpired()
-  const o = ownOrders(db, user).find((x) => String(x.log_id) === String(fields.log_id ?? ''))
+  // An order's own log pays it; a checkout's log pays the orders of that checkout still unpaid.
+  const id = String(fields.log_id ?? '')
+  const own = ownOrders(db, user)
+  let paid = own.filter((x) => String(x.log_id) === id)
+  if (paid.length === 0) {
+    const all = own.filter((x) => x.checkout_log_id !== undefined && String(x.checkout_log_id) === id)
+    const open = all.filter((x) => statusOf(x) === 0)
+    paid = open.length ? open : all
+  }
+  const o = paid[0]
   if (!o) return payServiceLog(ctx)
   const code = statusOf(o)
   if (code !== 0) return fail(code === 2 || code === 11 ? '订单已关闭' : '该订单已支付')
@@ -437,12 +414,15 @@ export const payShopOrderLog: SandboxHandler = (ctx) => {
   if (payId !== 'balance') return fail('支付方式有误')
   if (!user.pay_password) return fail('请先设置支付密码')
   if (String(fields.pay_pass ?? '') !== user.pay_password) return fail('支付密码错误')
-  if (!spend(db, user, o.order_amount)) return fail('余额不足')
-  const m = metaOf(db, o)
-  o.num_status = 1
-  m.payway = 4
-  m.pay_time = now()
-  m.paymoney = o.order_amount
+  const due = paid.reduce((sum, x) => sum + cents(x.order_amount), 0)
+  if (!moveBalance(db, user, 'MX', -due, { title: '订单消费' })) return fail('余额不足')
+  for (const x of paid) {
+    const m = metaOf(db, x)
+    x.num_status = 1
+    m.payway = 4
+    m.pay_time = now()
+    m.paymoney = x.order_amount
+  }
   return ok(null, '支付成功')
 }
 
@@ -484,7 +464,7 @@ export function register(r: SandboxRouter): void {
     const m = metaOf(db, o)
     m.cancel_reason = reason
     if (code === 1) {
-      refund(db, user, m.paymoney)
+      moveBalance(db, user, 'MX', cents(m.paymoney), { title: '订单退款' })
       o.num_status = 9
     } else {
       o.num_status = 2
@@ -536,9 +516,17 @@ export function register(r: SandboxRouter): void {
   r.on('order/getInstallInfo', ({ db, user, fields }) => {
     if (!user) return loginExpired()
     const id = String(fields.install_order_id ?? '').trim()
-    const own = ownOrders(db, user).some((o) => installIdOf(db, o, metaOf(db, o)) === id)
-    const info = own ? orderTables(db).installs[id] : undefined
-    if (!info) return fail('安装订单不存在')
+    const install = ownOrders(db, user)
+      .map((o) => installOf(db, o))
+      .find((x) => x !== undefined && String(x.order_id) === id)
+    if (!install) return fail('安装订单不存在')
+    const info = {
+      order_sn: install.order_sn,
+      add_time: install.add_time,
+      install_time: install.order_yuyue_time,
+      address: install.address,
+      order_amount: install.paymoney,
+    }
     return ok({ ...info }, '获取成功')
   })
 }

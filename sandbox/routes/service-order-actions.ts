@@ -1,6 +1,7 @@
 import { fail, loginExpired, ok } from '../envelope'
 import type { Db } from '../db'
 import type { SandboxRouter } from '../types'
+import { cents, moveBalance } from '../ledger'
 import { addServicePayLog, serviceOrderTables } from './service-order'
 import { findOrder, serviceOrdersTables, stateOf, type StoredOrder } from './service-orders'
 
@@ -96,6 +97,12 @@ export function register(r: SandboxRouter): void {
     if (!String(fields.cancel_reason ?? '').trim()) return fail('请选择取消原因')
     if (stateOf(db, o) > 3) return fail('订单当前不可取消')
     setState(db, o, 6)
+    // What a wallet paid for the order goes back to the service balance, once.
+    const log = serviceOrderTables(db).logs.find((l) => l.log_id === o.log_id)
+    if (log?.paid && log.pay_id === 'balance' && !log.refunded) {
+      log.refunded = true
+      moveBalance(db, user, 'LQ', cents(log.amount), { title: '订单退款', change_type: 3 })
+    }
     return ok(null, '取消成功')
   })
   r.on('LqOrder/saveOrderDaoda', ({ fields, user, db }) => {

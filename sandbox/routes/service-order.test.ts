@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createDb, type Db } from '../db'
+import { walletTables } from '../ledger'
 import { testRouter } from './test-router'
 import { register } from './service-order'
 import { register as registerWallet } from './wallet'
@@ -76,7 +77,9 @@ describe('service order routes', () => {
       '支付密码错误',
     )
     expect((await call('pay/saveOrderPay', { log_id, pay_id: 'balance', pay_pass: '654321' })).code).toBe(1)
-    expect(db.users[0].userinfo.user_money).toBe('300.00')
+    // The service balance paid it; the shop balance stayed.
+    expect(walletTables(db).accounts['10001'].lq_user_money).toBe('100.00')
+    expect(db.users[0].userinfo.user_money).toBe('520.00')
     expect((await call('pay/saveOrderPay', { log_id, pay_id: 'balance', pay_pass: '654321' })).msg).toBe(
       '该订单已支付',
     )

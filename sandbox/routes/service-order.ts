@@ -4,7 +4,15 @@ import type { Db, SeedUser } from '../db'
 import type { SandboxHandler, SandboxRouter } from '../types'
 import { addressTable, type StoredAddress } from './address'
 import { serviceHomeTables } from './service-home'
-import { installSubtotal } from './installation'
+import {
+  addServicePayLog,
+  cents,
+  installSubtotal,
+  moveBalance,
+  serviceLedger,
+  type SavedServiceOrder,
+  type ServicePayLog,
+} from '../ledger'
 
 /**
  * The service order forms (repair and measuring): the default service address, the appointment
@@ -32,36 +40,8 @@ interface WindowType {
   image: string
 }
 
-/** A saved service order; `flow_type` 1 measuring, 2 repair, 3 installation. */
-export interface SavedServiceOrder {
-  order_id: number
-  order_sn: string
-  user_id: number
-  flow_type: 1 | 2 | 3
-  address_id: number
-  items: unknown[]
-  order_start_time: string
-  order_end_time: string
-  mark: string
-  image: string
-  invoice_id: string
-  is_fapiao: number
-  coupon_owned_id: number | null
-  bonus_money: string
-  total: string
-  log_id: number
-  add_time: number
-}
-
-/** A payment log of the service section. */
-export interface ServicePayLog {
-  log_id: number
-  user_id: number
-  order_id: number
-  amount: string
-  paid: boolean
-  pay_id: string
-}
+export { addServicePayLog }
+export type { SavedServiceOrder, ServicePayLog } from '../ledger'
 
 interface ServiceOrderTables {
   repair_items: RepairItem[]
@@ -81,26 +61,12 @@ export function serviceOrderTables(db: Db): ServiceOrderTables {
   const d = db as ServiceOrderDb
   if (!d.serviceOrder) {
     const { owned_coupons, ...rest } = structuredClone(seed)
-    d.serviceOrder = { ...(rest as Omit<ServiceOrderTables, 'orders' | 'logs'>), orders: [], logs: [] }
+    const { orders, logs } = serviceLedger(db)
+    d.serviceOrder = { ...(rest as Omit<ServiceOrderTables, 'orders' | 'logs'>), orders, logs }
     const owned = serviceHomeTables(db).owned
     for (const o of owned_coupons) if (!owned.some((x) => x.id === o.id)) owned.push({ ...o })
   }
   return d.serviceOrder
-}
-
-/** A service payment log that another area (an extra fee, an invoice fee) asks to be paid. */
-export function addServicePayLog(db: Db, userId: number, orderId: number, amount: string): ServicePayLog {
-  const t = serviceOrderTables(db)
-  const log: ServicePayLog = {
-    log_id: Math.max(7000, ...t.logs.map((l) => l.log_id)) + 1,
-    user_id: userId,
-    order_id: orderId,
-    amount,
-    paid: false,
-    pay_id: '',
-  }
-  t.logs.push(log)
-  return log
 }
 
 const money = (n: number) => (Math.round(n * 100) / 100).toFixed(2)
@@ -314,7 +280,7 @@ function appointmentTree(t: ServiceOrderTables, days = 3) {
   return out
 }
 
-/** "pay/saveOrderPay" for the service section's payment logs. */
+/** "pay/saveOrderPay" for the service section's payment logs: a wallet payment spends the service balance. */
 export const payServiceLog: SandboxHandler = ({ fields, user, db }) => {
   if (!user) return loginExpired()
   const t = serviceOrderTables(db)
@@ -329,9 +295,8 @@ export const payServiceLog: SandboxHandler = ({ fields, user, db }) => {
   if (payId !== 'balance') return fail('支付方式有误')
   if (!user.pay_password) return fail('请先设置支付密码')
   if (String(fields.pay_pass ?? '') !== user.pay_password) return fail('支付密码错误')
-  const balance = Number(user.userinfo.user_money)
-  if (balance < Number(log.amount)) return fail('余额不足')
-  user.userinfo.user_money = money(balance - Number(log.amount))
+  if (!moveBalance(db, user, 'LQ', -cents(log.amount), { title: '订单支付', change_type: 2 }))
+    return fail('余额不足')
   log.paid = true
   log.pay_id = 'balance'
   return ok(null, '支付成功')
@@ -372,7 +337,7 @@ export function register(r: SandboxRouter): void {
     const t = serviceOrderTables(db)
     const sub =
       String(fields.order_type) === '3'
-        ? installSubtotal(db, user, fields.address_id, fields.type)
+        ? installSubtotal(db, user.user_id, serviceAddress(db, user, fields.address_id)!.id, fields.type)
         : String(fields.order_type) === '1'
           ? measureSubtotal(t, rows, false)
           : repairSubtotal(t, rows)

@@ -1,7 +1,6 @@
-import walletSeed from '../seed/wallet.json' with { type: 'json' }
 import { fail, loginExpired, ok } from '../envelope'
-import type { Db, SeedUser } from '../db'
-import type { SandboxRouter, Section } from '../types'
+import type { SandboxRouter } from '../types'
+import { accountOf, cents, logsOf, money, moveBalance, walletTables, type TopUp } from '../ledger'
 import { payShopOrderLog } from './orders'
 
 /**
@@ -14,113 +13,10 @@ import { payShopOrderLog } from './orders'
  * payment cancelled on the device leaves it unpaid, as on the real server.
  */
 
-export interface PayoutInfo {
-  alipay_account?: string
-  alipay_number?: string
-  alipay_image?: string
-  wxpay_account?: string
-  wxpay_image?: string
-}
-
-export interface WalletAccount {
-  user_money: string
-  withdraw_money: string
-  freeze_team: string
-  team_money: string
-  freeze_link: string
-  link_money: string
-  lq_user_money: string
-  alipay: PayoutInfo | null
-  wxpay: PayoutInfo | null
-}
-
-export interface LogLine {
-  id: number
-  title: string
-  tag: '+' | '-'
-  change_money: string
-  add_time: string
-  /** Service lines only: the movement type of the filter. */
-  change_type?: number
-}
-
-export interface Bill {
-  id: number
-  type_id: number
-  type_name: string
-  order_amount: string
-  rpay_time: string
-}
-
-export interface TopUp {
-  log_id: number
-  user_id: number
-  section: Section
-  recharge_money: string
-  give_money: string
-  paid: boolean
-}
-
-interface TypeEntry {
-  id: number
-  name: string
-}
-
-export interface WalletTables {
-  accounts: Record<string, WalletAccount>
-  logs: Record<string, Record<Section, LogLine[]>>
-  change_types: TypeEntry[]
-  bill_types: TypeEntry[]
-  bills: Record<string, Bill[]>
-  presets: Record<Section, { recharge_money: string; give_money: string | number }[]>
-  topUps: TopUp[]
-  nextId: number
-}
-
-type WalletDb = Db & { wallet?: WalletTables }
-
-/** The wallet tables of `db`, seeded on first use (a reset drops them with the rest of the data). */
-export function walletTables(db: Db): WalletTables {
-  const d = db as WalletDb
-  d.wallet ??= { ...(structuredClone(walletSeed) as unknown as WalletTables), topUps: [], nextId: 9000 }
-  return d.wallet
-}
-
-const EMPTY_ACCOUNT: WalletAccount = {
-  user_money: '0.00',
-  withdraw_money: '0.00',
-  freeze_team: '0.00',
-  team_money: '0.00',
-  freeze_link: '0.00',
-  link_money: '0.00',
-  lq_user_money: '0.00',
-  alipay: null,
-  wxpay: null,
-}
-
-/** The user's wallet, made empty for accounts the seed does not know. */
-export function accountOf(t: WalletTables, user: SeedUser): WalletAccount {
-  const key = String(user.user_id)
-  t.accounts[key] ??= structuredClone(EMPTY_ACCOUNT)
-  return t.accounts[key]
-}
-
-function logsOf(t: WalletTables, user: SeedUser): Record<Section, LogLine[]> {
-  const key = String(user.user_id)
-  t.logs[key] ??= { MX: [], LQ: [] }
-  return t.logs[key]
-}
+export { accountOf, walletTables }
+export type { Bill, LogLine, PayoutInfo, TopUp, WalletAccount, WalletTables } from '../ledger'
 
 const MONEY = /^\d+(\.\d{1,2})?$/
-
-const cents = (text: string): number => Math.round(Number(text) * 100)
-const money = (c: number): string => (c / 100).toFixed(2)
-
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
 
 /** "2026-12" and "2026-1" name the same month; empty means every month. */
 function monthPrefix(text: string | undefined): string {
@@ -142,20 +38,6 @@ function page<T>(rows: T[], fields: Record<string, string>): T[] {
 
 const newestFirst = <T extends { id: number }>(rows: T[], time: (r: T) => string): T[] =>
   [...rows].sort((a, b) => time(b).localeCompare(time(a)) || b.id - a.id)
-
-function addLog(
-  t: WalletTables,
-  user: SeedUser,
-  section: Section,
-  line: Omit<LogLine, 'id' | 'add_time'>,
-): void {
-  logsOf(t, user)[section].push({ id: t.nextId++, add_time: now(), ...line })
-}
-
-/** The available balance also stands in the user record. */
-function syncUserMoney(user: SeedUser, account: WalletAccount): void {
-  user.userinfo.user_money = account.user_money
-}
 
 const KIND_BY_TYPE: Record<string, 'alipay' | 'wxpay'> = { alipay: 'alipay', wxpay: 'wxpay' }
 /** `acc_type`: 1 WeChat, 2 Alipay. */
@@ -230,10 +112,8 @@ export function register(r: SandboxRouter): void {
     if (!a[kind]) return fail(kind === 'wxpay' ? '请先绑定微信' : '请先绑定支付宝')
     if (!user.pay_password) return fail('请先设置支付密码')
     if (fields.money_passwd !== user.pay_password) return fail('支付密码错误')
-    a.withdraw_money = money(cents(a.withdraw_money) - cents(amount))
-    a.user_money = money(Math.max(0, cents(a.user_money) - cents(amount)))
-    syncUserMoney(user, a)
-    addLog(t, user, 'MX', { title: '余额提现', tag: '-', change_money: money(cents(amount)) })
+    if (!moveBalance(db, user, 'MX', -cents(amount), { title: '余额提现', withdrawable: true }))
+      return fail('可提现余额不足')
     return ok(null, '提现申请已提交')
   })
 
@@ -287,16 +167,8 @@ export function register(r: SandboxRouter): void {
     const user = db.users.find((u) => u.user_id === topUp.user_id)
     if (!user) return fail('用户不存在')
     topUp.paid = true
-    const a = accountOf(t, user)
     const credit = cents(topUp.recharge_money) + cents(topUp.give_money)
-    if (topUp.section === 'LQ') {
-      a.lq_user_money = money(cents(a.lq_user_money) + credit)
-      addLog(t, user, 'LQ', { title: '余额充值', tag: '+', change_money: money(credit), change_type: 1 })
-    } else {
-      a.user_money = money(cents(a.user_money) + credit)
-      syncUserMoney(user, a)
-      addLog(t, user, 'MX', { title: '余额充值', tag: '+', change_money: money(credit) })
-    }
+    moveBalance(db, user, topUp.section, credit, { title: '余额充值', change_type: 1 })
     return ok(null, '支付成功')
   })
 

@@ -30,9 +30,10 @@ const slots = {
   },
 }
 
-/** Cart lines of the first sandbox user: [goods_id, attr_id, quantity]. */
+/** The cart of the first sandbox user, in place of the sample lines: [goods_id, attr_id, quantity]. */
 export function seedCart(server: AddressSandbox, lines: [number, number, number][]): void {
   const t = goods.goodsTables(server.db)
+  t.cart = t.cart.filter((l) => l.user_id !== 10001)
   for (const [goods_id, attr_id, goods_number] of lines)
     t.cart.push({
       cart_id: t.next_cart_id++,

@@ -18,14 +18,14 @@ const sent = () => t.server.sent(PATH).map((f) => [f.start, f.page_size, f.statu
 describe('installation order list', () => {
   it('opened with 0 lists every order under no tab; a tab lists its status from page 1', async () => {
     t = await openAfterSales(PAGES, [`${LIST}?status=0`])
-    expect([cards(), current()]).toEqual([4, []])
+    expect([cards(), current()]).toEqual([6, []])
     await tap(t.top(), '[data-role="tab"]', 1)
     expect(current()).toEqual(['待上门'])
     expect(sent()).toEqual([
       ['1', '10', '0'],
       ['1', '10', '2'],
     ])
-    expect(texts(t.top(), '[data-role="card-status"]')).toEqual(['待上门'])
+    expect(texts(t.top(), '[data-role="card-status"]')).toEqual(['待上门', '待上门'])
   })
 
   it('tapping the current tab reloads nothing', async () => {

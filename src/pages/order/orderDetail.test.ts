@@ -56,10 +56,10 @@ describe('shop order detail', () => {
       '运费免运费',
       '安装费￥50.00',
     ])
-    expect(texts(t.top(), '[data-role="total-row"]')).toEqual(['应付金额:￥388.00'])
+    expect(texts(t.top(), '[data-role="total-row"]')).toEqual(['应付金额:￥438.00'])
     expect(infos().slice(2)).toEqual([
-      '订单金额：￥388.00',
-      '付款金额：￥388.00',
+      '订单金额：￥438.00',
+      '付款金额：￥438.00',
       '支付方式：余额支付',
       '支付时间：2026-12-01 11:00:00',
       '成交时间：2026-12-05 16:20:00',
@@ -75,7 +75,7 @@ describe('shop order detail', () => {
       order_id: '806',
       name: '落地折叠晾衣架 不锈钢',
       attr: '',
-      img: 'uploads/sample.png',
+      img: 'uploads/goods-6.png',
       price: '79.00',
       num: '1',
     })

@@ -49,7 +49,7 @@ describe('order list', () => {
     expect(t.host.router.stackSnapshot().at(-1)?.options).toEqual({
       order_id: '804',
       order_sn: 'MX202600000804',
-      goodImg: 'uploads/sample.png',
+      goodImg: 'uploads/goods-3.png',
     })
     await t.back()
     resetNavLock()
@@ -170,7 +170,7 @@ describe('order list', () => {
     [801, 0, false],
   ])('the installation pop-up of order %s (code %s) offers "查看更多": %s', async (id, _code, more) => {
     t = await openOrderPages(pages, [HOME])
-    if (id === 801) t.order(801).install = { install_address_id: '1', install_start_time: '2026-12-30 09:00' }
+    if (id === 801) t.order(801).install_order_id = 9501
     await t.open(`${LIST}?status=${id === 801 ? 1 : 0}`)
     await tap(t.top(), button(id, 'install'))
     expect(t.top().querySelector('[data-role="install-popup"]')).not.toBeNull()

@@ -52,7 +52,7 @@ describe('service home', () => {
     expect(t.top().querySelectorAll('[data-role="banner-item"]').length).toBeGreaterThanOrEqual(3)
     expect(t.top().querySelectorAll('[data-role="banner-dot"]')).toHaveLength(3)
     expect(t.top().querySelector('[data-role="banner-item"] img')?.getAttribute('src')).toBe(
-      '/uploads/sample.png',
+      '/uploads/banner-lq-1.png',
     )
     expect(texts(t.top(), '[data-role="notice"]')[0]).toMatch(/^平台公告/)
     const tabs = [...t.top().querySelectorAll('[data-role="tab-bar"] [data-tab]')].map((e) =>

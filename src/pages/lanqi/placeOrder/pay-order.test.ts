@@ -8,6 +8,7 @@ import PayOrder from './pay-order.vue'
 import PaySuccess from './pay-success.vue'
 import { fakeTimers, flush, openOrderPages, tap, texts, type OrderTest } from '@/test/service-order.testkit'
 import { addServicePayLog } from '../../../../sandbox/routes/service-order'
+import { walletTables } from '../../../../sandbox/ledger'
 
 const PAY = 'pages/lanqi/placeOrder/pay-order'
 const DONE = 'pages/lanqi/placeOrder/pay-success'
@@ -51,15 +52,15 @@ describe('service pay page', () => {
   })
 
   it.each([
-    ['520.00', '1'],
-    ['520.01', '3'],
-  ])('amount %s against a balance of 520.00 chooses %s', async (amount, value) => {
+    ['320.00', '1'],
+    ['320.01', '3'],
+  ])('amount %s against the service balance of 320.00 chooses %s', async (amount, value) => {
     const seen: unknown[] = []
     $on('refreshOrder', (v) => seen.push(v))
     await openPay(amount)
     expect(seen).toEqual([true])
     expect(chosen()).toBe(value)
-    expect(texts(t.top(), '[data-role="balance"]')).toEqual(['￥520.00'])
+    expect(texts(t.top(), '[data-role="balance"]')).toEqual(['￥320.00'])
     await tap(t.top(), method('1'))
     expect(chosen()).toBe(value) // a short balance leaves the wallet row untappable
   })
@@ -85,7 +86,7 @@ describe('service pay page', () => {
     expect(useStore().zhifu).toBe(!zhifu)
     expect(t.stack()).toEqual([HOME, DONE])
     expect(texts(t.top(), '[data-role="headline"]')).toEqual(['等待师傅接单'])
-    expect(t.server.db.users[0].userinfo.user_money).toBe('444.50')
+    expect(walletTables(t.server.db).accounts['10001'].lq_user_money).toBe('244.50')
   })
 
   it('no payment password: toast, then the password page; coming back chooses from the balance again', async () => {
