@@ -112,7 +112,10 @@ test('a notice body cannot restyle, cover or steer the app; its link opens the w
   const web = topPage(page, 'pages/public/webview')
   await expect(web).toBeVisible()
   expect(new URL(page.url()).hash).toBe(`#/pages/public/webview?link=${encodeURIComponent(OUTSIDE)}`)
-  await expect(web.locator('[data-role="web-view"]')).toHaveAttribute('src', OUTSIDE)
+  // The web-view page asks the address first; nothing outside answers here, so it says so inside
+  // the app, with its way back.
+  await expect(web.locator('[data-role="web-failed"]')).toBeVisible()
+  await expect(web.locator('[data-role="web-back"]')).toBeVisible()
 })
 
 test('message summaries show the text of the server HTML, without tags', async ({ page }) => {
