@@ -1,4 +1,4 @@
-import { expect, gotoRoute, sandboxApi as api, signIn, test, toast } from './fixtures'
+import { emptyCart, expect, gotoRoute, sandboxApi as api, signIn, test, toast } from './fixtures'
 
 /** The goods ids of the sandbox's cart, in its order. */
 async function cartGoods(): Promise<number[]> {
@@ -17,6 +17,7 @@ async function favouriteGoods(): Promise<number[]> {
 test('cart edit mode: "管理", delete one line, move the other into the favourites, "保存"', async ({
   page,
 }) => {
+  await emptyCart()
   expect(
     (await api('goods/saveCartGoodsAdd', { goods_id: '2', goods_number: '1', buy_type: '1' })).code,
   ).toBe(1)

@@ -1,10 +1,19 @@
-import { expect, gotoRoute, sandboxApi as api, sandboxRequests, signIn, test, topPage } from './fixtures'
+import {
+  emptyCart,
+  expect,
+  gotoRoute,
+  sandboxApi as api,
+  sandboxRequests,
+  signIn,
+  test,
+  topPage,
+} from './fixtures'
 
 test('two shops in the cart: tick one, check out with a coupon and an invoice, land on the pay page', async ({
   page,
 }) => {
   // From an empty cart: the sample lines go first.
-  expect((await api('goods/saveCartGoodsDel', { cart_id: '901,902,903' })).code).toBe(1)
+  await emptyCart()
   expect(
     (await api('goods/saveCartGoodsAdd', { goods_id: '2', goods_number: '2', buy_type: '1' })).code,
   ).toBe(1)

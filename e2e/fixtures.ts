@@ -82,6 +82,12 @@ export async function sandboxApi(
   return (await res.json()) as { code: number; msg: string; [key: string]: any }
 }
 
+/** Takes the sample lines out of the first user's cart, for roads that start from an empty one. */
+export async function emptyCart(): Promise<void> {
+  const answer = await sandboxApi('goods/saveCartGoodsDel', { cart_id: '901,902,903' })
+  if (answer.code !== 1) throw new Error(`the sample cart could not be emptied: ${answer.msg}`)
+}
+
 /** The last SMS code the sandbox "sent" to `phone`, or null. */
 export async function sandboxSms(phone: string): Promise<string | null> {
   const res = await control('GET', `__sandbox/sms?phone=${encodeURIComponent(phone)}`)
