@@ -142,7 +142,16 @@ try {
   console.log(`home LCP element: ${[...new Set(runs.map((r) => r.element))].join(' | ')}`)
   const chain = runs.find((r) => r.server?.depth === depth)?.server?.chain ?? []
   console.log(`home first server request at chain depth ${depth} (budget 3): ${chain.join(' -> ')}`)
-  if (lcp > 2500 || cls > 0.05 || tbt > 200 || depth > 3) process.exitCode = 1
+  const over = [
+    lcp > 2500 && 'LCP',
+    cls > 0.05 && 'CLS',
+    tbt > 200 && 'TBT',
+    depth > 3 && 'chain depth',
+  ].filter(Boolean)
+  if (over.length) {
+    console.log(`home over budget: ${over.join(', ')}`)
+    process.exitCode = 1
+  }
 } finally {
   await chrome.kill()
   app.stop()
