@@ -77,15 +77,11 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     // Every start names the entry's and the home's chunks in the page (firstScreenPreload), so a
     // page's lazy import need not list them again; their styles stay listed, as only a page's
-    // import applies them. The page map names only each page's stub (pageStubs), which carries
-    // the page's own list.
+    // import applies them. The page map, built into the entry, names only each folder's stub
+    // (pageStubs), and a stub carries the lists of its pages.
     modulePreload: {
-      resolveDependencies: (_file, deps, { hostId, hostType }) =>
-        hostType === 'html'
-          ? deps
-          : /(^|\/)page-loaders-[^/]+\.js$/.test(hostId)
-            ? []
-            : deps.filter((d) => !/^assets\/(app|home)-[^/]+\.js$/.test(d)),
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'html' ? deps : deps.filter((d) => !/^assets\/(app|home)-[^/]+\.js$/.test(d)),
     },
     rolldownOptions: {
       output: {

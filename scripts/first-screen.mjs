@@ -45,9 +45,10 @@ export function firstScreenChunks(root) {
 }
 
 /**
- * Names in the page, beside the entry script, the chunks the entry page needs: the page map,
- * the stub of the entry page's folder, the entry page's own chunk with its imports, and their styles, so that they arrive while the
- * entry runs instead of after it asked for them.
+ * Names in the page, beside the entry script, the chunks the entry page needs: the page map (if
+ * a chunk of its own), the stub of the entry page's folder, the entry page's own chunk with its
+ * imports, and their styles, so that they arrive while the entry runs instead of after it asked for
+ * them.
  */
 export function firstScreenPreload(root) {
   const pageMap = join(root, 'src/page-loaders.ts')
@@ -148,9 +149,9 @@ function vueFiles(dir, sub = '') {
  * The page map, "virtual:page-map": route ("pages/x/y") → lazy import of the page file
  * src/pages/x/y.vue, through the stub of the page's folder. A stub serves the pages of one
  * folder, its `pages` member loading each of them by file name (without ".vue"), and it (not the
- * map) carries the lists of scripts and styles the build preloads with each page. The map that every start loads
- * then holds one stub name per folder and no lists; a page's first visit asks for its folder's
- * stub, then for the page with everything it needs side by side.
+ * map) carries the lists of scripts and styles the build preloads with each page. The map that
+ * every start loads then holds one stub name per folder and no lists; a page's first visit asks
+ * for its folder's stub, then for the page with everything it needs side by side.
  */
 export function pageStubs(root) {
   const src = join(root, 'src')
