@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxToVar } from './scripts/postcss-rpx.mjs'
-import { firstScreenChunks, firstScreenPreload, kitIconFontFile } from './scripts/first-screen.mjs'
+import { firstScreenChunks, firstScreenPreload, kitIconFontFile, pageStubs } from './scripts/first-screen.mjs'
 
 // The sandbox server answers the app's API, its pictures and the map web
 // service stand-in; in development Vite forwards those paths to it.
@@ -28,6 +28,7 @@ function kitComponents(name: string) {
 export default defineConfig({
   plugins: [
     vue(),
+    pageStubs(root),
     firstScreenPreload(root),
     kitIconFontFile(),
     // The app-wide components (title bars, modal view, list containers) are placed by
@@ -76,13 +77,18 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     // Every start names the entry's and the home's chunks in the page (firstScreenPreload), so a
     // page's lazy import need not list them again; their styles stay listed, as only a page's
-    // import applies them.
+    // import applies them. The page map, built into the entry, names only each folder's stub
+    // (pageStubs), and a stub carries the lists of its pages.
     modulePreload: {
       resolveDependencies: (_file, deps, { hostType }) =>
         hostType === 'html' ? deps : deps.filter((d) => !/^assets\/(app|home)-[^/]+\.js$/.test(d)),
     },
     rolldownOptions: {
-      output: { codeSplitting: { groups: firstScreenChunks(root) } },
+      output: {
+        codeSplitting: { groups: firstScreenChunks(root) },
+        chunkFileNames: (c) =>
+          c.facadeModuleId?.startsWith('\0page-stub:') ? 'assets/p[hash].js' : 'assets/[name]-[hash].js',
+      },
     },
   },
 })

@@ -22,7 +22,19 @@ export async function serveBuiltApp(sandbox) {
   })
   const preview = spawn(
     'npx',
-    ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
+    // Its own build on its own port: an e2e run's preview of the same tree may be up meanwhile.
+    [
+      'vite',
+      'preview',
+      '--outDir',
+      outDir,
+      '--port',
+      String(port),
+      '--strictPort',
+      '--host',
+      '127.0.0.1',
+      '--bypass-lock',
+    ],
     { cwd: root, stdio: 'ignore', detached: true },
   )
   const stop = () => {
@@ -36,11 +48,12 @@ export async function serveBuiltApp(sandbox) {
   const url = `http://127.0.0.1:${port}/`
   for (let i = 0; i < 300; i++) {
     try {
-      if ((await fetch(url)).ok) break
+      if ((await fetch(url)).ok) return { url, stop }
     } catch {
       /* not up yet */
     }
     await new Promise((r) => setTimeout(r, 100))
   }
-  return { url, stop }
+  stop()
+  throw new Error(`the preview of the built app did not come up at ${url}`)
 }

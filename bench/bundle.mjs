@@ -51,7 +51,11 @@ console.log(
 console.log(`entry JS + page map gzip: ${kb(entryJs + pageMap)} KB (budget 50 KB)`)
 console.log(`entry CSS gzip: ${kb(entryCss)} KB (${css.size} files; budget 30 KB)`)
 console.log(`largest page chunk gzip: ${kb(largest.size)} KB (${largest.name})`)
-if (entryJs + pageMap > 50 * 1024 || entryCss > 30 * 1024) {
-  console.log('over budget')
+const over = [
+  entryJs + pageMap > 50 * 1024 && 'entry JS + page map',
+  entryCss > 30 * 1024 && 'entry CSS',
+].filter(Boolean)
+if (over.length) {
+  console.log(`over budget: ${over.join(', ')}`)
   process.exitCode = 1
 }

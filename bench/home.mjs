@@ -118,6 +118,12 @@ try {
       undefined,
     )
     const { lhr, artifacts } = result
+    // A run that could not load or trace the page says why instead of counting.
+    if (lhr.runtimeError) {
+      console.log(`home run ${i + 1} failed: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
+      process.exitCode = 1
+      continue
+    }
     const a = lhr.audits
     runs.push({
       fcp: a['first-contentful-paint'].numericValue,
@@ -129,20 +135,35 @@ try {
       server: firstServerRequest(artifacts.DevtoolsLog ?? artifacts.devtoolsLogs?.defaultPass, sandbox.url),
     })
   }
+  if (!runs.length) throw new Error('no Lighthouse run of the home succeeded')
   const m = (k) => median(runs.map((r) => r[k]))
   const s = (x) => (x / 1000).toFixed(2)
   const lcp = m('lcp')
   const cls = m('cls')
   const tbt = m('tbt')
   const depth = median(runs.map((r) => r.server?.depth ?? Infinity))
-  console.log(`home FCP ${s(m('fcp'))} s, LCP ${s(lcp)} s (budget 2.5 s), medians of ${RUNS} Lighthouse runs`)
+  console.log(
+    `home FCP ${s(m('fcp'))} s, LCP ${s(lcp)} s (budget 2.5 s), medians of ${runs.length} Lighthouse runs`,
+  )
   console.log(
     `home TBT ${tbt.toFixed(0)} ms (budget 200 ms), CLS ${cls.toFixed(3)} (budget 0.05), score ${m('score').toFixed(0)}`,
+  )
+  console.log(
+    `home per run: FCP ${runs.map((r) => s(r.fcp)).join(' ')} s, LCP ${runs.map((r) => s(r.lcp)).join(' ')} s, score ${runs.map((r) => r.score.toFixed(0)).join(' ')}`,
   )
   console.log(`home LCP element: ${[...new Set(runs.map((r) => r.element))].join(' | ')}`)
   const chain = runs.find((r) => r.server?.depth === depth)?.server?.chain ?? []
   console.log(`home first server request at chain depth ${depth} (budget 3): ${chain.join(' -> ')}`)
-  if (lcp > 2500 || cls > 0.05 || tbt > 200 || depth > 3) process.exitCode = 1
+  const over = [
+    lcp > 2500 && 'LCP',
+    cls > 0.05 && 'CLS',
+    tbt > 200 && 'TBT',
+    depth > 3 && 'chain depth',
+  ].filter(Boolean)
+  if (over.length) {
+    console.log(`home over budget: ${over.join(', ')}`)
+    process.exitCode = 1
+  }
 } finally {
   await chrome.kill()
   app.stop()

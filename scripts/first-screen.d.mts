@@ -8,3 +8,6 @@ export function firstScreenPreload(root: string): Plugin
 
 /** Moves the kit's inlined icon font into a file of its own. */
 export function kitIconFontFile(): Plugin
+
+/** The page map "virtual:page-map" (route → lazy import through its folder's stub) and the stubs. */
+export function pageStubs(root: string): Plugin

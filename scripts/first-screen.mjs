@@ -1,7 +1,11 @@
 // How the build packs and announces what the first screen needs: the entry's modules in one
 // chunk, the entry page's own modules (with the kit components it draws) in one more, the rest
 // of the kit in a third, and the page naming the entry page's chunks beside the entry script.
-import { join } from 'node:path'
+import { readdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+
+/** Id prefix of a folder's page stub (see pageStubs). */
+const STUB = '\0page-stub:'
 
 /** Every module reachable from `from` through static imports. */
 function reach(from, ctx, cache) {
@@ -41,9 +45,10 @@ export function firstScreenChunks(root) {
 }
 
 /**
- * Names in the page, beside the entry script, the chunks the entry page needs: the page map,
- * the entry page's own chunk with its imports, and their styles, so that they arrive while the
- * entry runs instead of after it asked for them.
+ * Names in the page, beside the entry script, the chunks the entry page needs: the page map (if
+ * a chunk of its own), the stub of the entry page's folder, the entry page's own chunk with its
+ * imports, and their styles, so that they arrive while the entry runs instead of after it asked for
+ * them.
  */
 export function firstScreenPreload(root) {
   const pageMap = join(root, 'src/page-loaders.ts')
@@ -79,6 +84,7 @@ export function firstScreenPreload(root) {
           for (const f of c.imports) want(byFile.get(f))
         }
         for (const c of chunks) if (c.moduleIds.includes(pageMap) && !before.has(c.fileName)) want(c)
+        for (const c of chunks) if (c.moduleIds.includes(STUB + dirname(home))) want(c)
         for (const c of chunks) if (c.moduleIds.includes(home)) want(c)
         // The kit's icon font (see kitIconFontFile): the home's header draws icons at once.
         const fonts = Object.values(bundle)
@@ -126,6 +132,66 @@ export function kitIconFontFile() {
         source: Buffer.from(m[1], 'base64'),
       })
       return { code: code.replace(m[0], `url(__VITE_ASSET__${ref}__)`), map: null }
+    },
+  }
+}
+
+/** The .vue files under `dir`, as paths relative to it, in a stable order. */
+function vueFiles(dir, sub = '') {
+  return readdirSync(join(dir, sub), { withFileTypes: true })
+    .sort((a, b) => (a.name < b.name ? -1 : 1))
+    .flatMap((e) =>
+      e.isDirectory() ? vueFiles(dir, join(sub, e.name)) : e.name.endsWith('.vue') ? [join(sub, e.name)] : [],
+    )
+}
+
+/**
+ * The page map, "virtual:page-map": route ("pages/x/y") → lazy import of the page file
+ * src/pages/x/y.vue, through the stub of the page's folder. A stub serves the pages of one
+ * folder, its `pages` member loading each of them by file name (without ".vue"), and it (not the
+ * map) carries the lists of scripts and styles the build preloads with each page. The map that
+ * every start loads then holds one stub name per folder and no lists; a page's first visit asks
+ * for its folder's stub, then for the page with everything it needs side by side.
+ */
+export function pageStubs(root) {
+  const src = join(root, 'src')
+  const MAP = '\0page-map'
+  return {
+    name: 'page-stubs',
+    enforce: 'pre',
+    resolveId(source) {
+      if (source === 'virtual:page-map') return MAP
+      if (source.startsWith(STUB)) return source
+    },
+    load(id) {
+      if (id === MAP) {
+        const dirs = []
+        const rows = vueFiles(join(src, 'pages')).map((f) => {
+          const dir = dirname(f)
+          if (!dirs.includes(dir)) dirs.push(dir)
+          const route = `pages/${f.slice(0, -'.vue'.length)}`.replaceAll('\\', '/')
+          return `${JSON.stringify(route)}: ${dirs.indexOf(dir)}`
+        })
+        const stubs = dirs.map((d) => `() => import(${JSON.stringify(STUB + join(src, 'pages', d))})`)
+        return [
+          `const stubs = [${stubs.join(', ')}]`,
+          `const routes = {\n${rows.join(',\n')}\n}`,
+          'export default Object.fromEntries(Object.entries(routes).map(([route, i]) => [',
+          '  route,',
+          "  () => stubs[i]().then((stub) => stub.pages[route.slice(route.lastIndexOf('/') + 1)]()),",
+          ']))',
+        ].join('\n')
+      }
+      if (!id.startsWith(STUB)) return
+      const dir = id.slice(STUB.length)
+      const pages = readdirSync(dir)
+        .filter((f) => f.endsWith('.vue'))
+        .sort()
+        .map(
+          (f) =>
+            `${JSON.stringify(f.slice(0, -'.vue'.length))}: () => import(${JSON.stringify(join(dir, f))})`,
+        )
+      return `export const pages = {\n${pages.join(',\n')}\n}`
     },
   }
 }

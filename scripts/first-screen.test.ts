@@ -1,6 +1,8 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
-import { firstScreenChunks, firstScreenPreload, kitIconFontFile } from './first-screen.mjs'
+import { firstScreenChunks, firstScreenPreload, kitIconFontFile, pageStubs } from './first-screen.mjs'
 
 const root = '/app'
 const src = (p: string) => join(root, 'src', p)
@@ -57,6 +59,8 @@ describe('first-screen preload', () => {
       entry,
       chunk('assets/app.js', [src('store/index.ts')]),
       chunk('assets/page-loaders.js', [src('page-loaders.ts')], ['assets/app.js']),
+      chunk('assets/stub-index.js', [`\0page-stub:${src('pages/index')}`], ['assets/app.js']),
+      chunk('assets/stub-user.js', [`\0page-stub:${src('pages/user')}`], ['assets/app.js']),
       chunk(
         'assets/home.js',
         [src('pages/index/index.vue')],
@@ -79,7 +83,7 @@ describe('first-screen preload', () => {
     return plugin.transformIndexHtml.handler('', { bundle, chunk: entry }).map((t) => t.attrs)
   }
 
-  it('names the page map, the home chunk with its imports, its styles and the icon font once each', () => {
+  it("names the page map, the home's stub, the home chunk with its imports, its styles and the icon font once each", () => {
     const attrs = tags('/b/')
     expect(attrs).toEqual([
       {
@@ -90,10 +94,64 @@ describe('first-screen preload', () => {
         href: '/b/assets/vant-icon-x1.woff2',
       },
       { rel: 'modulepreload', crossorigin: true, href: '/b/assets/page-loaders.js' },
+      { rel: 'modulepreload', crossorigin: true, href: '/b/assets/stub-index.js' },
       { rel: 'modulepreload', crossorigin: true, href: '/b/assets/home.js' },
       { rel: 'modulepreload', crossorigin: true, href: '/b/assets/runtime.js' },
       { rel: 'preload', as: 'style', crossorigin: true, href: '/b/assets/home.css' },
     ])
+  })
+})
+
+describe('page map and page stubs', () => {
+  // Two folders; a page one folder down; a file that is no page.
+  const dir = mkdtempSync(join(tmpdir(), 'page-map-'))
+  const pages = join(dir, 'src/pages')
+  for (const f of [
+    'index/index.vue',
+    'index/cate.vue',
+    'user/set.vue',
+    'lanqi/mine/mine.vue',
+    'index/x.ts',
+  ]) {
+    mkdirSync(join(pages, f, '..'), { recursive: true })
+    writeFileSync(join(pages, f), '')
+  }
+  const plugin = pageStubs(dir) as unknown as {
+    resolveId(source: string): string | undefined
+    load(id: string): string | undefined
+  }
+  /** Runs a generated module: its import() goes to `load`, its default export is returned. */
+  const run = (code: string, load: (id: string) => Promise<unknown>) =>
+    new Function('load', code.replace(/import\(/g, 'load(').replace('export default', 'return'))(load)
+  const stubOf = (id: string) => {
+    const code = plugin.load(plugin.resolveId(id)!)!
+    const m = /^export const pages = (\{[\s\S]*\})$/.exec(code)!
+    return { pages: run(`export default ${m[1]}`, async (page) => ({ page })) }
+  }
+  const stubsAsked: string[] = []
+  const map = run(plugin.load(plugin.resolveId('virtual:page-map')!)!, async (id) => {
+    stubsAsked.push(id)
+    return stubOf(id)
+  }) as Record<string, () => Promise<{ page: string }>>
+
+  it('maps every page file under src/pages by its route, and nothing else', () => {
+    expect(Object.keys(map).sort()).toEqual([
+      'pages/index/cate',
+      'pages/index/index',
+      'pages/lanqi/mine/mine',
+      'pages/user/set',
+    ])
+  })
+
+  it.each([
+    ['pages/index/index', 'index/index.vue', 'index'],
+    ['pages/index/cate', 'index/cate.vue', 'index'],
+    ['pages/lanqi/mine/mine', 'lanqi/mine/mine.vue', 'lanqi/mine'],
+    ['pages/user/set', 'user/set.vue', 'user'],
+  ])('%s loads %s through the stub of its folder', async (route, file, folder) => {
+    stubsAsked.length = 0
+    await expect(map[route]!()).resolves.toEqual({ page: join(pages, file) })
+    expect(stubsAsked).toEqual([`\0page-stub:${join(pages, folder)}`])
   })
 })
 

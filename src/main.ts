@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import appConfig from './pages'
+import loaders from './page-loaders'
 import { bootApp } from '@/platform/app'
 import { createRegistry } from '@/platform/registry'
 import PlaceholderPage from '@/platform/PlaceholderPage.vue'
@@ -20,14 +21,18 @@ onNetworkStatusChange((status) => {
   if (connected(status)) showToast({ title: '网络已连接', icon: 'none', position: 'top' })
 })
 
-// The map of page chunks is itself a chunk, fetched at once beside the entry,
-// so the entry stays the same size however many pages there are.
-const pageLoaders = import('./page-loaders').then((m) => m.default)
-const registry = createRegistry(appConfig, pageLoaders, PlaceholderPage)
-
 const app = createApp(App)
 app.use(createPinia())
-installGlobals(app)
+const globals = installGlobals(app)
+
+// The map of page chunks names one small stub per page folder, so it is built
+// into the entry; the first page's stub is named in the page beside the entry.
+// A page opens once every page-wide service is in place.
+const registry = createRegistry(
+  appConfig,
+  globals.then(() => loaders),
+  PlaceholderPage,
+)
 
 const handle = bootApp({ registry, win: window })
 app.mount('#app')
