@@ -4,6 +4,7 @@ import { fixtureImage, setMediaDouble } from '@/platform/media'
 import { platformDoubles } from '@/test/doubles'
 import AfterSale from './afterSale.vue'
 import Evaluation from './orderEvaluation.vue'
+import { DEFAULT_AVATAR } from '@/common/pictures'
 import { fakeTimers, flush, openServiceOrders, tap, type OrderTest } from './service-orders.testkit'
 
 const AFTER = 'pages/lanqi/order/afterSale'
@@ -83,6 +84,8 @@ describe('evaluation form', () => {
     t = await openServiceOrders({ [EVAL]: Evaluation }, [
       `${EVAL}?order_id=5005&rec_id=8105&user_nickname=%E6%9D%8E&head_img=&mobile=1&stars=5`,
     ])
+    // A technician without a photo shows the default face, not a broken picture.
+    expect(t.top().querySelector('.od-master__head')?.getAttribute('src')).toBe(DEFAULT_AVATAR)
     await tap(t.top(), '[data-role="submit"]')
     expect(toasts()).toContain('请选择服务评价')
     expect(t.server.sent('LqOrder/saveOrderEvaluateAdd')).toEqual([])
