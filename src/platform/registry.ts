@@ -160,13 +160,3 @@ export function createRegistry(
     routes: () => [...byRoute.keys()],
   }
 }
-
-/** Turns `import.meta.glob('/src/pages/**\/*.vue')` keys into routes. */
-export function loadersFromGlob(glob: Record<string, () => Promise<unknown>>): PageLoaders {
-  const out: PageLoaders = {}
-  for (const [file, load] of Object.entries(glob)) {
-    const m = /(pages\/.+)\.vue$/.exec(file)
-    if (m) out[m[1]] = load as PageLoader
-  }
-  return out
-}
