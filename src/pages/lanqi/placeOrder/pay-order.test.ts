@@ -190,6 +190,16 @@ describe('service pay page', () => {
     leaks.expectClean()
   })
 
+  it('a window already over on arrival ends at once, once, as a run-out countdown does', async () => {
+    await openPay('75.50', '&time=-5')
+    await flush()
+    expect(texts(t.top(), '[data-role="show-modal"] .show-modal__content')).toEqual([
+      '订单支付时间已过，订单已取消',
+    ])
+    await tap(t.top(), '[data-role="modal-confirm"]')
+    expect(t.stack().at(-1)).toBe('pages/lanqi/order/order')
+  })
+
   it('the result page says what was paid and raises refreshOrder on every show', async () => {
     t = await openOrderPages(pages, [HOME, `${DONE}?type=fapiao`])
     expect(texts(t.top(), '[data-role="headline"], [data-role="line"]')).toEqual(['支付成功', '开具发票成功'])
