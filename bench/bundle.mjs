@@ -1,6 +1,6 @@
 // Builds the app and prints the gzip sizes of what loads at start (the entry
 // chunk and the chunks it imports statically, the page map chunk, and their
-// CSS) and of the largest page chunk. Budgets: entry JS and page map together
+// CSS, with the styles that index.html links) and of the largest page chunk. Budgets: entry JS and page map together
 // <= 50 KB, entry CSS <= 30 KB.
 import { execFileSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
@@ -28,6 +28,13 @@ const css = new Set()
   for (const c of chunk.css ?? []) css.add(c)
   for (const i of chunk.imports ?? []) walk(i)
 })(entryKey)
+
+// The page links the entry page's styles itself (its launch screen draws with them).
+const html = readFileSync(join(out, 'index.html'), 'utf8')
+for (const [tag] of html.matchAll(/<link\b[^>]*>/g)) {
+  const href = /\bhref="\/?([^"]+\.css)"/.exec(tag)?.[1]
+  if (href && /\brel="stylesheet"/.test(tag)) css.add(href)
+}
 
 const entryJs = js.reduce((n, f) => n + gz(f), 0)
 const entryCss = [...css].reduce((n, f) => n + gz(f), 0)

@@ -47,8 +47,8 @@ export function firstScreenChunks(root) {
 /**
  * Names in the page, beside the entry script, the chunks the entry page needs: the page map (if
  * a chunk of its own), the stub of the entry page's folder, the entry page's own chunk with its
- * imports, and their styles, so that they arrive while the entry runs instead of after it asked for
- * them.
+ * imports, so that they arrive while the entry runs instead of after it asked for them, and links
+ * their styles, with which the launch screen draws the entry page's first screen.
  */
 export function firstScreenPreload(root) {
   const pageMap = join(root, 'src/page-loaders.ts')
@@ -103,7 +103,10 @@ export function firstScreenPreload(root) {
           })),
           ...[...styles].map((f) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f },
+            // Applied at once: the launch screen of index.html draws the entry page's first
+            // screen with them, when it finds them marked. The page's own load of them later finds
+            // them in place.
+            attrs: { rel: 'stylesheet', crossorigin: true, href: base + f, 'data-first-screen': true },
             injectTo: 'head',
           })),
         ]

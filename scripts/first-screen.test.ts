@@ -83,7 +83,7 @@ describe('first-screen preload', () => {
     return plugin.transformIndexHtml.handler('', { bundle, chunk: entry }).map((t) => t.attrs)
   }
 
-  it("names the page map, the home's stub, the home chunk with its imports, its styles and the icon font once each", () => {
+  it("names the page map, the home's stub, the home chunk with its imports and the icon font once each, and links its styles", () => {
     const attrs = tags('/b/')
     expect(attrs).toEqual([
       {
@@ -97,7 +97,7 @@ describe('first-screen preload', () => {
       { rel: 'modulepreload', crossorigin: true, href: '/b/assets/stub-index.js' },
       { rel: 'modulepreload', crossorigin: true, href: '/b/assets/home.js' },
       { rel: 'modulepreload', crossorigin: true, href: '/b/assets/runtime.js' },
-      { rel: 'preload', as: 'style', crossorigin: true, href: '/b/assets/home.css' },
+      { rel: 'stylesheet', crossorigin: true, href: '/b/assets/home.css', 'data-first-screen': true },
     ])
   })
 })

@@ -4,6 +4,7 @@ import App from './App.vue'
 import appConfig from './pages'
 import loaders from './page-loaders'
 import { bootApp } from '@/platform/app'
+import { launchScreenShown } from '@/platform/launch-screen'
 import { createRegistry } from '@/platform/registry'
 import PlaceholderPage from '@/platform/PlaceholderPage.vue'
 import { isOnline, onNetworkStatusChange } from '@/platform/device'
@@ -36,7 +37,8 @@ const registry = createRegistry(
 
 const handle = bootApp({ registry, win: window })
 app.mount('#app')
-void handle.launch()
+// The launch screen's first frame comes before the first page's start.
+void launchScreenShown().then(() => handle.launch())
 
 if (import.meta.env.DEV) {
   // Vant's touch-only controls answer a mouse in desktop development.

@@ -4,7 +4,7 @@ import { useStore } from '@/store'
 import { IMG_URL } from './config'
 import { loginPageFor } from './request'
 import { msg } from './message'
-import { DEFAULT_AVATAR } from './pictures'
+import { DEFAULT_AVATAR } from './avatar'
 
 /** One lock for the whole app: a navTo within 200 ms of an accepted one is dropped. */
 let navLocked = false

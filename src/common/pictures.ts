@@ -3,8 +3,7 @@
 // writing the path again.
 
 // ---- avatars and empty states
-/** Signed-out / no-picture avatar of the shop (store's logged-out record, user centres). */
-export const DEFAULT_AVATAR = '/static/default.png'
+export { DEFAULT_AVATAR } from './avatar'
 /** Avatar of the service user centre and profile when the user has none. */
 export const LQ_DEFAULT_AVATAR = '/static/lanqi/default.png'
 /** Empty-state picture of the shop lists (categories, reviews, recommendations, promotion tiles). */

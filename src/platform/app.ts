@@ -109,8 +109,3 @@ export function bootApp({ registry, win }: BootOptions): AppHandle {
     },
   }
 }
-
-/** Removes the launch screen of index.html once the first page has rendered. */
-export function closeLaunchScreen(): void {
-  if (typeof document !== 'undefined') document.getElementById('lumo-launch')?.remove()
-}

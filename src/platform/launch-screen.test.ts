@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  FIRST_FRAME_WAIT_MS,
+  PAINT_REPORT_WAIT_MS,
+  closeLaunchScreen,
+  launchScreenShown,
+} from './launch-screen'
+
+type Entry = { name: string; entryType: string; element?: Element | null }
+
+/** A browser's paint reports, sent by hand: `report` reaches the observers of its type. */
+function fakeReports(supported = ['paint', 'largest-contentful-paint']) {
+  const observers = new Set<{ type: string; fn: (list: { getEntries(): Entry[] }) => void }>()
+  class Observer {
+    static supportedEntryTypes = supported
+    type = ''
+    fn: (list: { getEntries(): Entry[] }) => void
+    constructor(fn: (list: { getEntries(): Entry[] }) => void) {
+      this.fn = fn
+    }
+    observe({ type }: { type: string }) {
+      this.type = type
+      observers.add(this)
+    }
+    disconnect() {
+      observers.delete(this)
+    }
+  }
+  vi.stubGlobal('PerformanceObserver', Observer)
+  return {
+    report(entry: Entry) {
+      for (const o of [...observers]) if (o.type === entry.entryType) o.fn({ getEntries: () => [entry] })
+    },
+    watching: () => observers.size,
+  }
+}
+
+const fcp = { name: 'first-contentful-paint', entryType: 'paint' }
+/** Lets what a report or timer set going run to its end. */
+const flush = async () => {
+  for (let i = 0; i < 3; i++) await Promise.resolve()
+}
+const settled = async (p: Promise<void>) => {
+  let done = false
+  void p.then(() => (done = true))
+  await flush()
+  return done
+}
+
+let launch: HTMLElement
+beforeEach(() => {
+  vi.useFakeTimers()
+  document.body.innerHTML = '<div id="lumo-launch"><div class="tiles"></div></div><div id="app"></div>'
+  launch = document.getElementById('lumo-launch')!
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+})
+
+describe('the start waits for the launch screen', () => {
+  it('until its first contentful paint is reported, not a first paint alone', async () => {
+    const browser = fakeReports()
+    const shown = launchScreenShown()
+    browser.report({ name: 'first-paint', entryType: 'paint' })
+    expect(await settled(shown)).toBe(false)
+    browser.report(fcp)
+    expect(await settled(shown)).toBe(true)
+    expect(browser.watching()).toBe(0)
+  })
+
+  it('for a while at most when no report comes', async () => {
+    fakeReports()
+    const shown = launchScreenShown()
+    vi.advanceTimersByTime(FIRST_FRAME_WAIT_MS - 1)
+    expect(await settled(shown)).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(await settled(shown)).toBe(true)
+  })
+
+  it.each([
+    ['no launch screen', () => launch.remove()],
+    ['a browser without paint reports', () => fakeReports([])],
+    ['a hidden page', () => vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')],
+  ])('not at all with %s', async (_case, arrange) => {
+    fakeReports()
+    arrange()
+    expect(await settled(launchScreenShown())).toBe(true)
+  })
+})
+
+describe('the launch screen goes once the first page has rendered', () => {
+  const lcp = (element: Element | null) => ({ name: '', entryType: 'largest-contentful-paint', element })
+
+  it('after the browser has reported a largest paint of its own, not of the page', async () => {
+    const browser = fakeReports()
+    closeLaunchScreen()
+    browser.report(lcp(document.getElementById('app')))
+    await flush()
+    expect(document.getElementById('lumo-launch')).not.toBeNull()
+    browser.report(lcp(launch.querySelector('.tiles')))
+    await flush()
+    expect(document.getElementById('lumo-launch')).toBeNull()
+    expect(browser.watching()).toBe(0)
+  })
+
+  it('after a while at most without that report', async () => {
+    fakeReports()
+    closeLaunchScreen()
+    vi.advanceTimersByTime(PAINT_REPORT_WAIT_MS - 1)
+    await flush()
+    expect(document.getElementById('lumo-launch')).not.toBeNull()
+    vi.advanceTimersByTime(1)
+    await flush()
+    expect(document.getElementById('lumo-launch')).toBeNull()
+  })
+
+  it('at once where the browser reports no largest paints', async () => {
+    fakeReports(['paint'])
+    closeLaunchScreen()
+    await flush()
+    expect(document.getElementById('lumo-launch')).toBeNull()
+  })
+})
