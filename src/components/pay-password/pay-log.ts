@@ -6,7 +6,7 @@
  * The pages differ in what a keypad answer shows and whether closing the keypad releases the
  * platform guard; each page says what a paid log leads to. The user record is read afresh before
  * the keypad: a refusal signs out as always, but a refresh that got no answer keeps the login
- * and leaves the keypad down. A payment request that got no answer says "网络繁忙,请稍后重试".
+ * and leaves the keypad down.
  */
 import { ref } from 'vue'
 import { log } from '@/platform/log'
@@ -42,8 +42,6 @@ export interface PayLogOptions {
 export function windowOver(seconds: number | ''): boolean {
   return seconds !== '' && Number.isFinite(seconds) && seconds <= 0
 }
-
-const NETWORK_BUSY = '网络繁忙,请稍后重试'
 
 /** What the wallet's password check came to: the keypad is up, no password is set, or neither. */
 export type PasswordCheck = 'keypad' | 'unset' | 'none'
@@ -103,7 +101,6 @@ export function usePayLog(o: PayLogOptions) {
       o.paid()
     } catch (e) {
       log('pay: payment request failed', e)
-      msg(NETWORK_BUSY)
       is_again.value = false
     }
   }
@@ -140,9 +137,8 @@ export function usePayLog(o: PayLogOptions) {
       payFlag.value = false
       msg(res.msg)
     } catch (e) {
-      // No answer: the keypad stays up for another try.
+      // No answer: the keypad stays up.
       log('pay: wallet payment failed', e)
-      msg(NETWORK_BUSY)
     } finally {
       paying.value = false
     }

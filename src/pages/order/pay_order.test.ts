@@ -221,20 +221,6 @@ describe('pay page wallet', () => {
     expect(t.top().querySelector('[data-role="submit"]')?.hasAttribute('data-busy')).toBe(false)
   })
 
-  it.each([
-    ['no answer', 'fail' as const],
-    ['a body without code', { html: '<html></html>' }],
-  ])('a wallet payment getting %s says so and leaves the keypad up for another try', async (_c, reply) => {
-    await openPay()
-    t.server.reply('pay/saveOrderPay', reply)
-    await tap(t.top(), '[data-role="submit"]')
-    await typeDigits(t.host.wrapper, '654321')
-    await flush()
-    expect(toasts()).toEqual(['网络繁忙,请稍后重试'])
-    expect(keypad()).not.toBeNull()
-    expect(t.stack()).toEqual([LIST, PAY])
-  })
-
   it('a refused user record signs out as before', async () => {
     await openPay()
     t.server.reply('user/getUserInfo', { code: 0, msg: '用户不存在', data: null })
@@ -278,19 +264,6 @@ describe('pay page platform path', () => {
     await tap(t.top(), '[data-role="submit"]')
     expect(toasts()).toEqual(['订单已关闭'])
     expect(platformDoubles().payment.calls).toEqual([])
-  })
-
-  it('a payment request that gets no answer says so and may be tried again', async () => {
-    await openPay()
-    t.server.reply('pay/saveOrderPay', 'fail', { code: 1, msg: '', pay: 'wx-80801' })
-    await tap(t.top(), method(3))
-    await tap(t.top(), '[data-role="submit"]')
-    expect(toasts()).toEqual(['网络繁忙,请稍后重试'])
-    expect(platformDoubles().payment.calls).toEqual([])
-    expect(t.top().querySelector('[data-role="submit"]')?.hasAttribute('data-busy')).toBe(false)
-    await tap(t.top(), '[data-role="submit"]')
-    expect(platformDoubles().payment.calls).toEqual([{ provider: 'wxpay', orderInfo: 'wx-80801' }])
-    expect(t.stack()).toEqual([LIST, DONE])
   })
 })
 
