@@ -64,6 +64,20 @@ describe('goods detail', () => {
     },
   )
 
+  it('a retry waiting for its answer spins and takes no second tap', async () => {
+    t = await openGoodsPages(['pages/good/detail?goods_id=1'], {
+      before: (s) => s.reply('goods/getGoodsDetails', 'fail', 'pass'),
+    })
+    const held = t.server.hold('goods/getGoodsDetails')
+    await tap(t.top(), '[data-role="retry"]')
+    expect(t.top().querySelector('[data-role="retry"]')?.hasAttribute('data-busy')).toBe(true)
+    await tap(t.top(), '[data-role="retry"]')
+    held.release()
+    await flush()
+    expect(t.server.sent('goods/getGoodsDetails')).toHaveLength(2)
+    expect(text('[data-role="goods-name"]')).toBe('简约布艺遮光窗帘 卧室客厅定制')
+  })
+
   it('a reload without an answer keeps the goods it shows', async () => {
     t = await openGoodsPages(['pages/good/detail?goods_id=1'])
     t.server.reply('goods/getGoodsDetails', 'fail')
