@@ -75,6 +75,18 @@ describe('storefront', () => {
     },
   )
 
+  it('a retry waiting for its answer spins and takes no second tap', async () => {
+    await openShop(1, { before: (s) => s.reply('shops/getShopDetail', 'fail', 'pass') })
+    const held = t.server.hold('shops/getShopDetail')
+    await tap(t.top(), '[data-role="retry"]')
+    expect(t.top().querySelector('[data-role="retry"]')?.hasAttribute('data-busy')).toBe(true)
+    await tap(t.top(), '[data-role="retry"]')
+    held.release()
+    await flush()
+    expect(t.server.sent('shops/getShopDetail')).toHaveLength(2)
+    expect(texts(t.top(), '[data-role="shop-name"]')).toEqual(['Lumo布艺旗舰店'])
+  })
+
   it('sorts by price up, down, up, then by sales up, lighting one arrow at a time', async () => {
     await openShop(3)
     const lit = () =>
