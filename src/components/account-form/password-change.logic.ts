@@ -16,7 +16,8 @@ import { codeIs, msgOf, phoneAndCodeChecks, type Check, type Section } from '@/c
 import { msg } from '@/common/message'
 import { $request } from '@/common/request'
 import { useSmsCodeOf } from '@/common/sms-code'
-import { accountPhone, useLater } from '@/components/pay-password/pay-password.logic'
+import { useLater } from '@/common/later'
+import { accountPhone } from '@/components/pay-password/pay-password.logic'
 
 export interface ChangeForm {
   phone: string

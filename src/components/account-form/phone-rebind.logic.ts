@@ -17,7 +17,8 @@ import { msg } from '@/common/message'
 import { $request } from '@/common/request'
 import { useSmsCodeOf } from '@/common/sms-code'
 import { useStore } from '@/store'
-import { accountPhone, useLater } from '@/components/pay-password/pay-password.logic'
+import { useLater } from '@/common/later'
+import { accountPhone } from '@/components/pay-password/pay-password.logic'
 
 export const NEW_PHONE_PAGE = '/pages/user/bind_newPhone'
 export const BIND_BACK_MS = 500

@@ -13,7 +13,7 @@
 import { ref } from 'vue'
 import { hideKeyboard } from '@/platform/feedback'
 import { log } from '@/platform/log'
-import { onShow, onUnload, usePageContext } from '@/platform/page'
+import { onShow } from '@/platform/page'
 import { navigateBack, redirectTo } from '@/platform/router'
 import { validate } from '@/platform/validate'
 import { apis } from '@/common/apis'
@@ -22,6 +22,7 @@ import { guardedRequest } from '@/common/account-submit'
 import { codeIs, msgOf, phoneAndCodeChecks, type Check, type Section } from '@/common/login'
 import { msg } from '@/common/message'
 import { navTo } from '@/common/mixin'
+import { useLater } from '@/common/later'
 import { $request } from '@/common/request'
 import { useSmsCodeOf } from '@/common/sms-code'
 import { useStore } from '@/store'
@@ -97,23 +98,6 @@ export const STEP_VIEWS: Record<PayRole, StepView> = {
 
 /** Pause before going back after a password was set. */
 export const PAY_BACK_MS = 300
-
-/** A page-bound one-shot timer: a pending call is dropped when the page unloads. */
-export function useLater() {
-  let timer: ReturnType<typeof setTimeout> | null = null
-  const cancel = () => {
-    if (timer !== null) clearTimeout(timer)
-    timer = null
-  }
-  if (usePageContext()) onUnload(cancel)
-  return (ms: number, fn: () => void) => {
-    cancel()
-    timer = setTimeout(() => {
-      timer = null
-      fn()
-    }, ms)
-  }
-}
 
 /**
  * One box page. `onFinish` keeps the six digits typed last; the button

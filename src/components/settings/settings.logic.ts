@@ -29,7 +29,7 @@ import { $showModal } from '@/common/modal'
 import { $request } from '@/common/request'
 import { useUpgrade } from '@/common/upgrade'
 import { useStore } from '@/store'
-import { useLater } from '@/components/pay-password/pay-password.logic'
+import { useLater } from '@/common/later'
 
 /** The first-run marker and the text it holds once the privacy notice was acknowledged. */
 export const FIRST_RUN_KEY = 'uuid'

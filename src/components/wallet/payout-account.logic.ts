@@ -19,7 +19,7 @@ import { shown } from '@/common/display'
 import { $api } from '@/common/message'
 import { UPLOAD_PLACEHOLDER } from '@/common/pictures'
 import { $request } from '@/common/request'
-import { useLater } from '@/components/pay-password/pay-password.logic'
+import { useLater } from '@/common/later'
 import { useStore } from '@/store'
 import type { PayoutAccount } from '@/types/wallet'
 

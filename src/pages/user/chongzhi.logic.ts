@@ -26,7 +26,7 @@ import { navTo } from '@/common/mixin'
 import { $request } from '@/common/request'
 import { ACC_ALIPAY, ACC_WECHAT, emitChangeMoney, trimMoneyInput } from '@/common/wallet'
 import type { Section } from '@/common/login'
-import { useLater } from '@/components/pay-password/pay-password.logic'
+import { useLater } from '@/common/later'
 import { useStore } from '@/store'
 import type { AccType, RechargePreset, WalletTotals } from '@/types/wallet'
 

@@ -17,7 +17,7 @@ import { $showModal } from '@/common/modal'
 import { navTo } from '@/common/mixin'
 import { $request } from '@/common/request'
 import { ACC_ALIPAY, ACC_WECHAT, emitChangeMoney } from '@/common/wallet'
-import { useLater } from '@/components/pay-password/pay-password.logic'
+import { useLater } from '@/common/later'
 import { useStore } from '@/store'
 import type { AccType, WalletTotals } from '@/types/wallet'
 

@@ -12,7 +12,7 @@ import { guardedRequest } from '@/common/account-submit'
 import { codeIs, msgOf } from '@/common/login'
 import { msg } from '@/common/message'
 import { $request } from '@/common/request'
-import { useLater } from '@/components/pay-password/pay-password.logic'
+import { useLater } from '@/common/later'
 import { leaveOrFree } from '@/common/leave'
 
 export const CANCEL_LIMIT = 100
