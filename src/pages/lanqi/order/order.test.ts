@@ -98,6 +98,31 @@ describe('service order tab', () => {
     expect(t.stack().at(-1)).toBe('pages/lanqi/order/orderEvaluation')
   })
 
+  it('"去付款" tapped again while the time left is on its way asks once and opens one pay page', async () => {
+    t = await open()
+    const held = t.server.hold('LqOrder/toPayOrder')
+    const pay = () => tap(t.top(), '[data-order="5001"] [data-role="card-button"]', 2)
+    await pay()
+    resetNavLock()
+    await pay()
+    held.release()
+    await flush()
+    expect(t.server.sent('LqOrder/toPayOrder')).toHaveLength(1)
+    expect(t.stack()).toEqual([TAB, 'pages/lanqi/placeOrder/pay-order'])
+  })
+
+  it.each([
+    ['no answer', 'fail' as const, ['网络繁忙,请稍后重试'], [TAB]],
+    ['an expired login', { code: -201, msg: '请登录' }, [], [TAB, 'pages/lanqi/login/login']],
+  ])('"去付款" under %s opens no pay page', async (_n, answer, toasts, stack) => {
+    t = await open()
+    t.server.reply('LqOrder/toPayOrder', answer)
+    await tap(t.top(), '[data-order="5001"] [data-role="card-button"]', 2)
+    await flush()
+    expect(platformDoubles().feedback.toasts.map((x) => x.title)).toEqual(toasts)
+    expect(t.stack()).toEqual(stack)
+  })
+
   it('polls 1 s after load and then every 10 s, reloads the selected tab on code 1, and stops on unload', async () => {
     fakeTimers()
     t = await open()
