@@ -148,6 +148,25 @@ describe('service order tab', () => {
     expect(t.server.sent(POLL)).toHaveLength(3)
   })
 
+  it('a pull-down reloads the tab again 1 s later, unless the page has gone by then', async () => {
+    fakeTimers()
+    t = await open()
+    const pullDown = async () => {
+      t.host.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+      await flush()
+    }
+    await pullDown()
+    const afterPull = listed().length
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(listed()).toHaveLength(afterPull + 1)
+    await pullDown()
+    const beforeLeaving = listed().length
+    await t.host.router.reLaunch({ url: 'pages/lanqi/mine/mine' })
+    await flush()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(listed()).toHaveLength(beforeLeaving)
+  })
+
   it('reloads on refreshOrder at once, on refreshOrderShow 1 s later, and on xg_userinfo with the time slots', async () => {
     fakeTimers()
     t = await open()
