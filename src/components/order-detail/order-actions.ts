@@ -2,20 +2,21 @@
  * The customer's actions on one service order, shared by the order tab's cards and the order
  * detail's footer: the visit-time change with its notice, cancel, arrival, completion and pay.
  * The calling page says what it does after a success (`done`). Each request is single-shot
- * until its answer, so a second tap never sends it twice.
+ * until its answer, so a second tap never sends it twice (nor opens the pay page twice); a
+ * request that gets no answer says so and changes nothing.
  */
 import { reactive, type Ref } from 'vue'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { log } from '@/platform/log'
 import { $request } from '@/common/request'
+import { DIRECT_POST_NO_ANSWER } from '@/common/direct-post'
 import { api_lq } from '@/common/api_lq'
 import { msg } from '@/common/message'
 import { navTo } from '@/common/mixin'
 import { $showModal } from '@/common/modal'
 import type { AppointmentSlot } from '@/types/service-order'
 import type { ServiceOrder } from '@/types/service-orders'
-import { goPay } from './go-pay'
-import { actionPage, pickedSlot, splitVisit, type ActionKey } from './order-actions.logic'
+import { actionPage, payPage, pickedSlot, splitVisit, type ActionKey } from './order-actions.logic'
 
 export type ActionDone = 'time' | 'cancel' | 'arrival' | 'completion'
 
@@ -41,13 +42,14 @@ export function useOrderActions(opts: OrderActionsOptions) {
     busy: false,
   })
 
-  async function post(path: string, body: Record<string, unknown>) {
+  async function post<T = unknown>(path: string, body: Record<string, unknown>) {
     if (s.busy) return null
     s.busy = true
     try {
-      return await $request.post(path, body)
+      return await $request.post<T>(path, body)
     } catch (e) {
       log('order action failed', path, e)
+      msg(DIRECT_POST_NO_ANSWER)
       return null
     } finally {
       s.busy = false
@@ -141,6 +143,18 @@ export function useOrderActions(opts: OrderActionsOptions) {
         })
       },
     })
+  }
+
+  /**
+   * Pays an order: the extra-fee page while it has extra fees, else the pay page counting down
+   * from the server's current time left (the order's own when the server refuses).
+   */
+  async function goPay(o: ServiceOrder): Promise<void> {
+    if (Number(o.is_d_pay ?? 0) !== 0) return navTo(payPage(o))
+    const res = await post<{ add_time_t?: number }>(api_lq.order.toPayOrder, { order_id: o.order_id })
+    // An expired login answers without a code: the login page is open, no pay page goes over it.
+    if (!res || res.code === undefined) return
+    navTo(payPage(o, res.code == 1 ? res.data?.add_time_t : o.add_time_t))
   }
 
   /** Runs a button's action on the order. */

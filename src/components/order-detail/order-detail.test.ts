@@ -78,6 +78,25 @@ describe('arrival pop-up', () => {
   })
 })
 
+describe.each([
+  ['cancel', CancelOrder, 'cancel-confirm', 'cancelOrder'],
+  ['arrival', MasterOnDoor, 'door-confirm', 'change'],
+] as const)('%s pop-up while its request waits', (_n, Popup, button, event) => {
+  it('shows its confirm button busy and reports no second tap', async () => {
+    answer({ code: 1, msg: '', reason: ['不想买了'] })
+    w = mount(Popup, { props: { value: true, busy: true }, attachTo: body() })
+    await flush()
+    const sel = `[data-role="${button}"]`
+    expect(body().querySelector(sel)?.getAttribute('aria-busy')).toBe('true')
+    await click(sel)
+    expect(w.emitted(event)).toBeUndefined()
+    await w.setProps({ busy: false })
+    await click(sel)
+    expect(w.emitted(event)).toHaveLength(1)
+    expect(body().querySelector(sel)?.getAttribute('aria-busy')).toBeNull()
+  })
+})
+
 describe('order parts', () => {
   it('a header without the countdown never emits', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })

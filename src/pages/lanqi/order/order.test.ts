@@ -98,6 +98,31 @@ describe('service order tab', () => {
     expect(t.stack().at(-1)).toBe('pages/lanqi/order/orderEvaluation')
   })
 
+  it('"去付款" tapped again while the time left is on its way asks once and opens one pay page', async () => {
+    t = await open()
+    const held = t.server.hold('LqOrder/toPayOrder')
+    const pay = () => tap(t.top(), '[data-order="5001"] [data-role="card-button"]', 2)
+    await pay()
+    resetNavLock()
+    await pay()
+    held.release()
+    await flush()
+    expect(t.server.sent('LqOrder/toPayOrder')).toHaveLength(1)
+    expect(t.stack()).toEqual([TAB, 'pages/lanqi/placeOrder/pay-order'])
+  })
+
+  it.each([
+    ['no answer', 'fail' as const, ['网络繁忙,请稍后重试'], [TAB]],
+    ['an expired login', { code: -201, msg: '请登录' }, [], [TAB, 'pages/lanqi/login/login']],
+  ])('"去付款" under %s opens no pay page', async (_n, answer, toasts, stack) => {
+    t = await open()
+    t.server.reply('LqOrder/toPayOrder', answer)
+    await tap(t.top(), '[data-order="5001"] [data-role="card-button"]', 2)
+    await flush()
+    expect(platformDoubles().feedback.toasts.map((x) => x.title)).toEqual(toasts)
+    expect(t.stack()).toEqual(stack)
+  })
+
   it('polls 1 s after load and then every 10 s, reloads the selected tab on code 1, and stops on unload', async () => {
     fakeTimers()
     t = await open()
@@ -121,6 +146,25 @@ describe('service order tab', () => {
     await flush()
     await vi.advanceTimersByTimeAsync(30000)
     expect(t.server.sent(POLL)).toHaveLength(3)
+  })
+
+  it('a pull-down reloads the tab again 1 s later, unless the page has gone by then', async () => {
+    fakeTimers()
+    t = await open()
+    const pullDown = async () => {
+      t.host.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+      await flush()
+    }
+    await pullDown()
+    const afterPull = listed().length
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(listed()).toHaveLength(afterPull + 1)
+    await pullDown()
+    const beforeLeaving = listed().length
+    await t.host.router.reLaunch({ url: 'pages/lanqi/mine/mine' })
+    await flush()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(listed()).toHaveLength(beforeLeaving)
   })
 
   it('reloads on refreshOrder at once, on refreshOrderShow 1 s later, and on xg_userinfo with the time slots', async () => {
