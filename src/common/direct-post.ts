@@ -11,9 +11,6 @@ import { BASE_URL } from '@/common/config'
 
 export type DirectSection = 'MX' | 'LQ'
 
-/** What a form says when its post got no answer. */
-export const DIRECT_POST_NO_ANSWER = '网络繁忙,请稍后重试'
-
 /** The text to show for an answer: its `msg`, or for a refusal without one (a body without `code`, an error page) "提交失败". */
 export function answerText(answer: Record<string, unknown>): string {
   if (typeof answer.msg === 'string' && answer.msg !== '') return answer.msg

@@ -23,6 +23,9 @@ export function msg(...args: [text?: unknown, duration?: unknown, mask?: unknown
   }
 }
 
+/** What the app says when a request got no answer at all. */
+export const NETWORK_BUSY = '网络繁忙,请稍后重试'
+
 /** Shop pages call it as `$api.msg`, service pages as `$message.msg`: one function. */
 export const $message = { msg }
 export const $api = { msg }

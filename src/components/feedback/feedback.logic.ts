@@ -14,14 +14,13 @@ import { validate } from '@/platform/validate'
 import { api_lq } from '@/common/api_lq'
 import { $ENV } from '@/common/config'
 import { codeIs, msgOf, type Section } from '@/common/login'
-import { msg } from '@/common/message'
+import { msg, NETWORK_BUSY } from '@/common/message'
 import { $request } from '@/common/request'
 import { useStore, type MainStore } from '@/store'
 
 export const SHOP_TYPES = ['下载/加载问题', '会员付费问题', '章节/图片问题', 'APP体验问题']
 export const SHOP_TEXT_MAX = 100
 export const UPLOAD_FAILED = '图片上传失败，请重试'
-export const NETWORK_BUSY = '网络繁忙,请稍后重试'
 
 export interface FeedbackOptions {
   section: Section

@@ -9,9 +9,8 @@ import { reactive, type Ref } from 'vue'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { log } from '@/platform/log'
 import { $request } from '@/common/request'
-import { DIRECT_POST_NO_ANSWER } from '@/common/direct-post'
 import { api_lq } from '@/common/api_lq'
-import { msg } from '@/common/message'
+import { msg, NETWORK_BUSY } from '@/common/message'
 import { navTo } from '@/common/mixin'
 import { $showModal } from '@/common/modal'
 import type { AppointmentSlot } from '@/types/service-order'
@@ -49,7 +48,7 @@ export function useOrderActions(opts: OrderActionsOptions) {
       return await $request.post<T>(path, body)
     } catch (e) {
       log('order action failed', path, e)
-      msg(DIRECT_POST_NO_ANSWER)
+      msg(NETWORK_BUSY)
       return null
     } finally {
       s.busy = false

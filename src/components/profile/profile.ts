@@ -39,7 +39,6 @@ export function text(v: unknown): string {
 
 /** Said when a save is tapped while the profile never loaded: saving would overwrite it with blanks. */
 export const NOT_LOADED = '资料未加载，请稍后重试'
-export const NETWORK_BUSY = '网络繁忙,请稍后重试'
 
 /**
  * The address to draw for a picture path: a relative server path is put under the

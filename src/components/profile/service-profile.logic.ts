@@ -11,10 +11,10 @@ import { navigateBack } from '@/platform/router'
 import { api_lq } from '@/common/api_lq'
 import { fullHeadPath } from '@/common/mixin'
 import { codeIs, msgOf, USER_CHANGED_EVENT } from '@/common/login'
-import { msg } from '@/common/message'
+import { msg, NETWORK_BUSY } from '@/common/message'
 import { $request } from '@/common/request'
 import type { RegionPick } from '@/common/regions'
-import { NETWORK_BUSY, NOT_LOADED, serviceSexIndex, sexField, text } from '@/components/profile/profile'
+import { NOT_LOADED, serviceSexIndex, sexField, text } from '@/components/profile/profile'
 import type { UserInfoRecord } from '@/types/user'
 
 export const NICK_MAX = 16

@@ -11,9 +11,9 @@ import { onLoad, onUnload } from '@/platform/page'
 import { apis } from '@/common/apis'
 import { IMG_URL } from '@/common/config'
 import { codeIs, msgOf, USER_CHANGED_EVENT } from '@/common/login'
-import { msg } from '@/common/message'
+import { msg, NETWORK_BUSY } from '@/common/message'
 import { $request } from '@/common/request'
-import { NETWORK_BUSY, NOT_LOADED, sexField, shopSexIndex, text } from '@/components/profile/profile'
+import { NOT_LOADED, sexField, shopSexIndex, text } from '@/components/profile/profile'
 import type { UserInfoRecord } from '@/types/user'
 
 export const NICK_MAX = 8

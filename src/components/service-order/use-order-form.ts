@@ -10,9 +10,8 @@ import { hideLoading } from '@/platform/feedback'
 import { redirectTo } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { $request } from '@/common/request'
-import { DIRECT_POST_NO_ANSWER } from '@/common/direct-post'
 import { api_lq } from '@/common/api_lq'
-import { msg } from '@/common/message'
+import { msg, NETWORK_BUSY } from '@/common/message'
 import { navTo } from '@/common/mixin'
 import { $showModal } from '@/common/modal'
 import {
@@ -313,7 +312,7 @@ export function useOrderForm(o: OrderFormOptions) {
     } catch {
       // No answer, an error page or a body without `code`: the form stays as it was.
       hideLoading()
-      msg(DIRECT_POST_NO_ANSWER)
+      msg(NETWORK_BUSY)
     } finally {
       if (!placed) is_click.value = false
     }

@@ -12,7 +12,7 @@ import { apis } from '@/common/apis'
 import { api_lq } from '@/common/api_lq'
 import { ARTICLE_ID, ARTICLE_NETWORK_FAILURE, getArticleInfo } from '@/common/article'
 import { codeIs, msgOf, type Section } from '@/common/login'
-import { msg } from '@/common/message'
+import { msg, NETWORK_BUSY } from '@/common/message'
 import { $request } from '@/common/request'
 
 /** `data` of "user/getSystemMobile": the server's settings record (fields the pages read). */
@@ -113,7 +113,7 @@ export function useContact() {
       else msg(msgOf(answer))
     } catch (err) {
       log('contact: settings record failed', err)
-      msg('网络繁忙,请稍后重试')
+      msg(NETWORK_BUSY)
     }
   })
 

@@ -2,7 +2,7 @@
 import { reactive, ref } from 'vue'
 import { log } from '@/platform/log'
 import { apis } from '@/common/apis'
-import { msg } from '@/common/message'
+import { msg, NETWORK_BUSY } from '@/common/message'
 import { usePagedList } from '@/common/paged-list'
 import { $request } from '@/common/request'
 import type { CouponEntry } from '@/types/coupon'
@@ -38,7 +38,7 @@ export function useShopCoupons(params: () => Record<string, unknown>) {
       }
     } catch (err) {
       log('coupons: claim failed', err)
-      msg('网络繁忙,请稍后重试')
+      msg(NETWORK_BUSY)
     } finally {
       claiming.delete(key)
     }
