@@ -118,6 +118,28 @@ test('a notice body cannot restyle, cover or steer the app; its link opens the w
   await expect(web.locator('[data-role="web-back"]')).toBeVisible()
 })
 
+test("a page that a link opens in the web view cannot take the app's window", async ({ page }) => {
+  const framed = 'https://framed.example/'
+  const taken: string[] = []
+  await page.route(`${framed}**`, (route) => {
+    if (route.request().url().endsWith('/taken')) taken.push(route.request().url())
+    return route.fulfill({
+      contentType: 'text/html',
+      body:
+        '<body style="margin:0"><button id="go" style="width:100%;height:300px" ' +
+        `onclick="try { top.location.href = '${framed}taken' } catch (e) {}">继续</button></body>`,
+    })
+  })
+  const web = await gotoRoute(page, `pages/public/webview?link=${encodeURIComponent(framed)}`)
+  const app = new URL(page.url()).origin
+  // A tap inside the framed page is the user's gesture that would let it navigate the top window.
+  await page.frameLocator('[data-role="web-view"]').locator('#go').tap()
+  await page.waitForTimeout(500)
+  expect(taken).toEqual([])
+  expect(new URL(page.url()).origin).toBe(app)
+  await expect(web).toBeVisible()
+})
+
 test('message summaries show the text of the server HTML, without tags', async ({ page }) => {
   const system = await gotoRoute(page, 'pages/notice/system_msg')
   const first = system.locator('[data-role="notice-text"]').first()

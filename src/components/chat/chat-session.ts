@@ -3,7 +3,7 @@
  * brings the peer's new messages, sending texts, pictures and (in the service chat) videos, the
  * drawer and the keyboard layout. Both chat pages run it with their own variant.
  */
-import { nextTick, reactive, ref } from 'vue'
+import { nextTick, reactive, ref, watch } from 'vue'
 import { $emit } from '@/platform/events'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { uploadFile } from '@/platform/http'
@@ -262,8 +262,11 @@ export function useChatSession(variant: ChatVariant) {
 
   // ---- socket ----------------------------------------------------------------------
 
+  /** The account that opened the page is still the signed-in one. */
+  const sameAccount = () => String(store.getToken ?? '') === s.user_id
+
   function connectSocket(): void {
-    if (link || unloaded) return
+    if (link || unloaded || !sameAccount()) return
     link = openChatLink({
       token: s.user_id,
       bind: (clientId) => $request.post(apis.index.bind, { client_id: clientId, to_user_id: s.toId }),
@@ -292,6 +295,21 @@ export function useChatSession(variant: ChatVariant) {
       },
     })
   }
+
+  function closeLink(): void {
+    link?.close()
+    link = null
+    s.socketOpen = false
+  }
+
+  // The link belongs to the account that opened the page: a sign-out (an expired login included)
+  // or another account's sign-in ends it, so nothing is pushed to or pinged for a signed-out user.
+  watch(
+    () => store.getToken,
+    () => {
+      if (!sameAccount()) closeLink()
+    },
+  )
 
   // ---- sending ---------------------------------------------------------------------
 
@@ -538,9 +556,7 @@ export function useChatSession(variant: ChatVariant) {
 
   onUnload(() => {
     unloaded = true
-    link?.close()
-    link = null
-    s.socketOpen = false
+    closeLink()
     clearDrawerTimer()
     stopKeyboard?.()
     stopKeyboard = null

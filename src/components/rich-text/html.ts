@@ -156,25 +156,36 @@ const REFUSED_VALUE =
 /** A negative length, which would pull an element over what lies before it. */
 const NEGATIVE = /(?:^|[\s(,])-(?:\d|\.\d)/
 
-/** Splits a style text at the semicolons that are not inside parentheses or quotes. */
+/**
+ * Splits a style text at the semicolons that are not inside parentheses or quotes, reading it as
+ * the browser does: a comment only parts what stands on its sides (nothing in it opens a string)
+ * and a line break ends a string, so no declaration can hide inside what only looks like a string here.
+ */
 function declarations(style: string): string[] {
   const out: string[] = []
+  let current = ''
   let depth = 0
   let quote = ''
-  let start = 0
   for (let i = 0; i < style.length; i++) {
     const ch = style[i]
     if (quote) {
-      if (ch === quote) quote = ''
+      if (ch === quote || ch === '\n' || ch === '\r' || ch === '\f') quote = ''
+    } else if (ch === '/' && style[i + 1] === '*') {
+      const end = style.indexOf('*/', i + 2)
+      i = end < 0 ? style.length : end + 1
+      current += ' '
+      continue
     } else if (ch === '"' || ch === "'") quote = ch
     else if (ch === '(') depth++
     else if (ch === ')') depth = Math.max(0, depth - 1)
     else if (ch === ';' && depth === 0) {
-      out.push(style.slice(start, i))
-      start = i + 1
+      out.push(current)
+      current = ''
+      continue
     }
+    current += ch
   }
-  out.push(style.slice(start))
+  out.push(current)
   return out
 }
 

@@ -101,6 +101,16 @@ describe('sanitizeHtml: the one profile of every rich text', () => {
     expect(keptStyle('display:fixed;display:contents')).toBe('')
   })
 
+  // Each of these is read by the browser as a kept property followed by a refused one.
+  it.each([
+    ['a quote inside a comment', 'color:red/*"*/;position:fixed;"', 'color:red'],
+    ['an apostrophe inside a comment', "font-family:a/*'*/;transform:scale(3);'", 'font-family:a'],
+    ['a string cut by a line break', 'color:"x\n;position:fixed;z-index:9;"', 'color:"x'],
+    ['a comment inside a property name', 'col/**/or:red;color:blue', 'color:blue'],
+  ])('a declaration smuggled behind %s is refused', (_what, style, kept) => {
+    expect(keptStyle(style)).toBe(kept)
+  })
+
   it.each([
     ['https://x.example/a.png', true],
     ['//x.example/a.png', true],

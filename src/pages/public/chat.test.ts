@@ -93,6 +93,16 @@ describe('shop chat: opening, history and the socket', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('an expired login ends the socket and its heartbeat while the login page stands above', async () => {
+    t = await open((s) => s.reply('apimsg/send_message', { code: -201, msg: '' }))
+    const ws = await bound()
+    await sendText('你好')
+    expect(t.stack()).toEqual([OPENER, ROUTE, 'pages/public/login'])
+    expect(ws.closed).toBe(true)
+    await elapse(30000 * 2)
+    expect(ws.sent).toHaveLength(1)
+  })
+
   it.each([
     ['refused', { code: 0, msg: '绑定失败' }, [], 3],
     ['without answer', 'fail' as const, ['链接失败,请稍后重试'], 1],

@@ -26,15 +26,16 @@ describe('link pages', () => {
   })
 
   it.each([
-    ['pages/public/webview', PublicWebView, true],
-    ['pages/lanqi/index/webview', ServiceWebView, false],
-  ])('%s frames an http(s) link and refuses any other with a message', async (route, page, bar) => {
+    ['pages/public/webview', PublicWebView, true, '#F10200'],
+    ['pages/lanqi/index/webview', ServiceWebView, false, '#3689FF'],
+  ])('%s frames an http(s) link and refuses any other with a message', async (route, page, bar, colour) => {
     t = await openHomePages({ [route]: page }, ['pages/index/index'])
     await t.open(`${route}?link=${encodeURIComponent('https://example.com/活动?id=1&from=banner')}`)
     expect(t.top().querySelector('[data-role="web-view"]')?.getAttribute('src')).toBe(
       'https://example.com/%E6%B4%BB%E5%8A%A8?id=1&from=banner',
     )
-    expect(t.top().querySelector('[data-role="web-progress"]')).not.toBeNull()
+    // The loading bar takes the section's colour.
+    expect(t.top().querySelector<HTMLElement>('[data-role="web-progress"]')?.style.background).toBe(colour)
     expect(t.top().querySelector('[data-role="custom-bar"]') !== null).toBe(bar)
     await t.open(`${route}?link=${encodeURIComponent('javascript:alert(1)')}`)
     expect(t.top().querySelector('iframe')).toBeNull()
