@@ -2,6 +2,7 @@ import { getSystemInfo } from '@/platform/device'
 import { $emit } from '@/platform/events'
 import { getStorage } from '@/platform/storage'
 import { useStore } from '@/store'
+import { isServiceRoute } from './section'
 import { setSystemBars } from './system'
 
 /**
@@ -11,7 +12,7 @@ import { setSystemBars } from './system'
  */
 export function handleLaunch(path = ''): Promise<unknown> {
   const store = useStore()
-  if (path.replace(/^\/+/, '').startsWith('pages/lanqi/')) store.commit('changeType', 'LQ')
+  if (isServiceRoute(path)) store.commit('changeType', 'LQ')
   const sys = getSystemInfo().then(
     (info) => setSystemBars(info.statusBarHeight, info.platform),
     () => undefined,

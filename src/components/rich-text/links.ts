@@ -1,6 +1,7 @@
+import { isServiceRoute } from '@/common/section'
 import { webAddress } from '@/components/web-frame/web-frame'
 
-/** The web-view page of each section; the service section's routes start with "pages/lanqi/". */
+/** The web-view page of each section. */
 export const SHOP_WEBVIEW = '/pages/public/webview'
 export const SERVICE_WEBVIEW = '/pages/lanqi/index/webview'
 
@@ -11,6 +12,6 @@ export const SERVICE_WEBVIEW = '/pages/lanqi/index/webview'
 export function linkPage(route: string, address: string | null | undefined): string | null {
   const web = webAddress(address)
   if (!web) return null
-  const page = route.replace(/^\/+/, '').startsWith('pages/lanqi/') ? SERVICE_WEBVIEW : SHOP_WEBVIEW
+  const page = isServiceRoute(route) ? SERVICE_WEBVIEW : SHOP_WEBVIEW
   return `${page}?link=${encodeURIComponent(web)}`
 }
