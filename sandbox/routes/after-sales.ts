@@ -2,7 +2,7 @@ import seed from '../seed/after-sales.json' with { type: 'json' }
 import { fail, loginExpired, ok } from '../envelope'
 import type { Db, SeedUser } from '../db'
 import type { SandboxRouter } from '../types'
-import { cents, installOrders, money, moveBalance, type InstallOrder } from '../ledger'
+import { cents, installOrders, money, moveBalance, stamp, type InstallOrder } from '../ledger'
 import { markShopOrderLine, shopOrderLine, type OrderLine } from './orders'
 
 /**
@@ -83,11 +83,6 @@ export function afterSalesTables(db: Db): AfterSalesTables {
     next_refund_id: Math.max(...seed.refunds.map((r) => r.id)) + 1,
   }
   return d.afterSales
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-function stamp(d = new Date()): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
 /** Shop orders whose lines can go to after-sales: received, finished, reviewed. */
