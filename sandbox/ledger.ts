@@ -368,10 +368,15 @@ export function installCartLines(
   )
 }
 
+/** The lines' amount in yuan. */
+export function installLinesAmount(t: InstallationTables, lines: InstallCartLine[]): number {
+  return lines.reduce((s, l) => s + installLineAmount(t, l), 0)
+}
+
 /** The installation cart's subtotal at one of the user's service addresses for one trade. */
 export function installSubtotal(db: Db, userId: number, addressId: number, type: string | undefined): number {
   const t = installationTables(db)
-  return installCartLines(t, userId, addressId, type).reduce((s, l) => s + installLineAmount(t, l), 0)
+  return installLinesAmount(t, installCartLines(t, userId, addressId, type))
 }
 
 /** Adds the installation order of a purchase; its amount is the installation fee charged. */

@@ -71,7 +71,8 @@ export function serviceOrderTables(db: Db): ServiceOrderTables {
 
 const money = (n: number) => (Math.round(n * 100) / 100).toFixed(2)
 
-function serviceAddress(db: Db, user: SeedUser, id: string | undefined): StoredAddress | undefined {
+/** One of the user's service addresses, by id. */
+export function serviceAddress(db: Db, user: SeedUser, id: string | undefined): StoredAddress | undefined {
   return addressTable(db).find(
     (a) => a.type === 2 && a.user_id === user.user_id && String(a.id) === String(id ?? ''),
   )
@@ -332,12 +333,13 @@ export function register(r: SandboxRouter): void {
   })
   r.on('user/get_lq_order_coupons', ({ fields, user, db }) => {
     if (!user) return loginExpired()
-    if (!serviceAddress(db, user, fields.address_id)) return fail('请选择服务地址')
+    const address = serviceAddress(db, user, fields.address_id)
+    if (!address) return fail('请选择服务地址')
     const rows = parseList(fields.type) ?? []
     const t = serviceOrderTables(db)
     const sub =
       String(fields.order_type) === '3'
-        ? installSubtotal(db, user.user_id, serviceAddress(db, user, fields.address_id)!.id, fields.type)
+        ? installSubtotal(db, user.user_id, address.id, fields.type)
         : String(fields.order_type) === '1'
           ? measureSubtotal(t, rows, false)
           : repairSubtotal(t, rows)
