@@ -59,7 +59,8 @@ export interface ShopOrder {
   shop_id?: number
   /** The buyer's note to the shop. */
   note?: string
-  pricing?: ShopOrderPricing
+  /** What the order was charged, row by row; `order_amount` is their sum. */
+  pricing: ShopOrderPricing
   /** The installation order this purchase gave rise to. */
   install_order_id?: number
   /** The status code of the order area; missing means awaiting payment (0). */

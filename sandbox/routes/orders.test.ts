@@ -21,6 +21,14 @@ const list = async (status: string) =>
   ((await call('order/getOrderList', { status, start: '1', amount: '20' })).data.order_list as any[]).map(
     (o) => o.order_id,
   )
+/** The pricing of an order of goods alone, as the checkout keeps it. */
+const goodsOnly = (goods_amount: string) => ({
+  goods_amount,
+  bonus_money: '0.00',
+  shipping_fee: '0.00',
+  install_price: '0.00',
+  invoice_price: '0.00',
+})
 const order = (id: number) => checkout.checkoutTables(db).orders.find((o) => o.order_id === id)!
 
 beforeEach(() => {
@@ -68,6 +76,7 @@ describe('sandbox shop orders', () => {
       user_id: 10001,
       order_amount: '10.00',
       cart: [{ goods_id: 2, attr_id: 0, goods_number: 1 }],
+      pricing: goodsOnly('10.00'),
       address_id: 1,
       invoice_id: '',
       install: {},
@@ -97,6 +106,7 @@ describe('sandbox shop orders', () => {
       user_id: 10001,
       order_amount: '20.00',
       cart: [{ goods_id: 6, attr_id: 0, goods_number: 1 }],
+      pricing: goodsOnly('20.00'),
       address_id: 1,
       invoice_id: '',
       install: {},
