@@ -7,6 +7,7 @@ import * as orders from './orders'
 import * as serviceOrder from './service-order'
 import * as wallet from './wallet'
 import { testRouter } from './test-router'
+import { balancePay } from '../sample-forms'
 
 let db: Db
 const routes = testRouter([checkout, goods, orders, serviceOrder, wallet], () => db)
@@ -90,9 +91,7 @@ describe('sandbox shop orders', () => {
     expect(await call('order/timingOrderCancel')).toMatchObject({ code: 1, count: 1 })
     expect(o.num_status).toBe(2)
     expect(order(801).num_status).toBe(0)
-    expect(
-      await call('pay/saveOrderPay', { log_id: '50005', pay_id: 'balance', pay_pass: '654321' }),
-    ).toMatchObject({
+    expect(await call('pay/saveOrderPay', balancePay(50005))).toMatchObject({
       code: 0,
       msg: '订单已关闭',
     })
@@ -117,9 +116,7 @@ describe('sandbox shop orders', () => {
         pay: 'sandbox-alipay-order-50006',
       },
     )
-    expect(
-      await call('pay/saveOrderPay', { log_id: '50006', pay_id: 'balance', pay_pass: '654321' }),
-    ).toMatchObject({
+    expect(await call('pay/saveOrderPay', balancePay(50006))).toMatchObject({
       code: 1,
     })
     expect(await list('2')).toEqual([6, 802])
