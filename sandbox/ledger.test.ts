@@ -248,6 +248,40 @@ describe('the ledger', () => {
   })
 })
 
+it('gives back no more than a coupon order was paid, whatever its lines cost', async () => {
+  // A rail of shop 2 at 699 with a coupon of −50: paid 649.
+  goods.goodsTables(db).cart = []
+  const cart_id = await addToCart('3', '301', '1')
+  expect((await call('goods/saveTicket', { ticket_id: '201' })).code).toBe(1)
+  const coupon = (await call('user/get_order_coupons', { shop_id: '2' })).data.coupons_list.find(
+    (o: any) => o.coupons.id === 201,
+  ).id
+  const saved = await call('goods/saveOrderAdd', {
+    address_id: '1',
+    invoice_id: '',
+    'cart_info[0][shop_id]': '2',
+    'cart_info[0][coupons_id]': String(coupon),
+    'cart_info[0][cart_id]': cart_id,
+  })
+  expect(saved.order_amount).toBe('649.00')
+  await topUp('200')
+  expect((await call('pay/saveOrderPay', balancePay(saved.log_id))).code).toBe(1)
+  checkout.checkoutTables(db).orders.find((o) => o.order_id === saved.order_id)!.num_status = 3
+  const line = { order_id: String(saved.order_id), ogoods_id: String(saved.order_id * 100 + 1) }
+  const applied = await call('order/saveOrderRefund', {
+    ...line,
+    reason: afterSalesSeed.reasons[0],
+    content: '轨道变形',
+    img: '',
+  })
+  expect(applied.code).toBe(1)
+  const before = cents(await balance('MX'))
+  const ref_id = String((await call('order/refundInfo', line)).data.id)
+  expect((await call('sandbox/refundState', { ref_id, status: '1' })).code).toBe(1)
+  expect((await call('order/refundInfo', line)).data.amount).toBe('649.00')
+  expect(cents(await balance('MX')) - before).toBe(64900)
+})
+
 describe('the seeded ledger', () => {
   it('every seeded order adds up, refunds stay within what was paid, references resolve', async () => {
     const all = (await call('order/getOrderList', { status: '0', start: '1', amount: '50' })).data.order_list

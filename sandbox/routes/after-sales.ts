@@ -105,6 +105,19 @@ function markRefund(db: Db, r: StoredRefund): void {
     markShopOrderLine(db, r.rec_id, { refund: r.status })
 }
 
+/**
+ * What a refund of `line` gives back, in cents: the line's price, but never more than its shop
+ * order was paid less what the order's earlier refunds gave back (a coupon lowers what was paid).
+ */
+function refundOf(db: Db, line: OrderLine): number {
+  const full = cents(line.goods_price) * line.goods_number
+  if (!('order_paid' in line)) return full
+  const given = afterSalesTables(db)
+    .refunds.filter((r) => r.order_id === line.order_id && r.datetime && r.amount)
+    .reduce((s, r) => s + cents(r.amount!), 0)
+  return Math.max(0, Math.min(full, cents(String(line.order_paid)) - given))
+}
+
 /** The line's latest application. */
 function latestRefund(db: Db, line: OrderLine): StoredRefund | undefined {
   return afterSalesTables(db)
@@ -318,9 +331,9 @@ export function register(r: SandboxRouter): void {
     if (status === 2) rec.back_reason = String(fields.back_reason ?? '')
     markRefund(db, rec)
     if (status === 1 && !rec.datetime) {
-      // The line's price goes back to the shop balance, once.
+      // The line's price goes back to the shop balance, once, within what its order was paid.
       const line = lineOf(db, user, rec.order_id, rec.rec_id)
-      const back = line ? cents(line.goods_price) * line.goods_number : 0
+      const back = line ? refundOf(db, line) : 0
       rec.amount = money(back)
       rec.pay_way = '余额'
       rec.datetime = stamp()

@@ -328,9 +328,10 @@ export interface OrderLine {
   goods_number: number
 }
 
-/** A line of one of the user's shop orders, with its order's status code. */
+/** A line of one of the user's shop orders, with its order's status code and what the order was paid. */
 export interface ShopOrderLine extends OrderLine {
   num_status: number
+  order_paid: string
 }
 
 /** Finds a line of the user's shop orders by its rec_id (and its order, when given). */
@@ -354,6 +355,7 @@ export function shopOrderLine(
         attr_name: line.attr_name,
         goods_number: line.goods_number,
         num_status: statusOf(o),
+        order_paid: metaOf(db, o).paymoney,
       }
   }
   return undefined
