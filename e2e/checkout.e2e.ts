@@ -1,6 +1,6 @@
 import {
-  emptyCart,
   expect,
+  fillCart,
   gotoRoute,
   sandboxApi as api,
   sandboxRequests,
@@ -13,14 +13,7 @@ test('two shops in the cart: tick one, check out with a coupon and an invoice, l
   page,
 }) => {
   // From an empty cart: the sample lines go first.
-  await emptyCart()
-  expect(
-    (await api('goods/saveCartGoodsAdd', { goods_id: '2', goods_number: '2', buy_type: '1' })).code,
-  ).toBe(1)
-  expect(
-    (await api('goods/saveCartGoodsAdd', { goods_id: '3', attrs: '301', goods_number: '1', buy_type: '1' }))
-      .code,
-  ).toBe(1)
+  await fillCart({ goods_id: '2', goods_number: '2' }, { goods_id: '3', attrs: '301', goods_number: '1' })
   expect((await api('goods/saveTicket', { ticket_id: '101', type: '1' })).code).toBe(1)
   await signIn(page)
 
