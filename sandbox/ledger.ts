@@ -16,6 +16,8 @@ import type { Section } from './types'
 
 export const cents = (text: string | number): number => Math.round(Number(text) * 100)
 export const money = (c: number): string => (c / 100).toFixed(2)
+/** Decimal text of an amount in yuan (the service areas compute in yuan). */
+export const yuan = (n: number): string => money(Math.round(n * 100))
 
 const pad = (n: number) => String(n).padStart(2, '0')
 /** "2026-12-24 10:00:00" of `d`, in local time. */

@@ -10,6 +10,7 @@ import {
   type InstallCartLine,
   type InstallationTables,
   type InstallProduct,
+  yuan,
 } from '../ledger'
 import { estimateWithCoupon, placeServiceOrder, serviceAddress, serviceOrderTables } from './service-order'
 
@@ -19,8 +20,6 @@ import { estimateWithCoupon, placeServiceOrder, serviceAddress, serviceOrderTabl
  */
 
 export { installationTables }
-
-const money = (n: number) => (Math.round(n * 100) / 100).toFixed(2)
 
 /** The option ids of `text` that `p` offers, each once, or a failure text. */
 function optionsOf(p: InstallProduct, text: string | undefined): number[] | string {
@@ -52,7 +51,7 @@ function lineOut(t: InstallationTables, c: InstallCartLine) {
     goods_id: c.goods_id,
     goods_name: p.goods_name,
     goods_pic: p.goods_img,
-    goods_price: money(installLineAmount(t, c)),
+    goods_price: yuan(installLineAmount(t, c)),
     goods_number: c.number,
     goods_attr: opts.map((o) => o.id).join(','),
     attr_name: opts.map((o) => o.name).join(','),
@@ -90,7 +89,7 @@ export function register(r: SandboxRouter): void {
             .filter((g) => String(g.type) === String(fields.type ?? ''))
             .map(({ attr_list: _a, type: _t, ...g }) => g),
           cart_number: lines.reduce((s, l) => s + l.number, 0),
-          cart_total: money(installLinesAmount(t, lines)),
+          cart_total: yuan(installLinesAmount(t, lines)),
         },
         '获取成功',
       )
@@ -123,7 +122,7 @@ export function register(r: SandboxRouter): void {
       if (!p) return fail('商品不存在')
       const attr = optionsOf(p, ids)
       if (typeof attr === 'string') return fail(attr)
-      return ok(money(installUnitPrice(p, attr) * n), '获取成功')
+      return ok(yuan(installUnitPrice(p, attr) * n), '获取成功')
     }),
   )
   r.on(
@@ -169,7 +168,7 @@ export function register(r: SandboxRouter): void {
       const n = count(fields.goods_number)
       if (n === null) return fail('数量有误')
       line.number = n
-      return ok({ goods_price: money(installLineAmount(t, line)) }, '修改成功')
+      return ok({ goods_price: yuan(installLineAmount(t, line)) }, '修改成功')
     }),
   )
   r.on(

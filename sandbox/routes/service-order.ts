@@ -12,6 +12,7 @@ import {
   serviceLedger,
   type SavedServiceOrder,
   type ServicePayLog,
+  yuan,
 } from '../ledger'
 
 /**
@@ -68,8 +69,6 @@ export function serviceOrderTables(db: Db): ServiceOrderTables {
   }
   return d.serviceOrder
 }
-
-const money = (n: number) => (Math.round(n * 100) / 100).toFixed(2)
 
 /** One of the user's service addresses, by id. */
 export function serviceAddress(db: Db, user: SeedUser, id: string | undefined): StoredAddress | undefined {
@@ -163,10 +162,10 @@ export function estimateWithCoupon(db: Db, user: SeedUser, subtotal: number, fie
   return {
     coupon,
     figures: {
-      total_price: money(afterCoupon + invoice),
+      total_price: yuan(afterCoupon + invoice),
       is_use_bonus: coupon ? 1 : 0,
       id: coupon ? coupon.owned_id : '',
-      bonus_money: coupon ? money(discount) : '',
+      bonus_money: coupon ? yuan(discount) : '',
     },
   }
 }
