@@ -95,9 +95,13 @@ export interface CartFill {
   attrs?: string
 }
 
-/** Empties the first user's cart, then puts `lines` in it, for roads that start from a cart of their own. */
-export async function fillCart(...lines: CartFill[]): Promise<void> {
+/**
+ * Empties the first user's cart, then puts `lines` in it, for roads that start from a cart of
+ * their own; answers the lines' cart ids.
+ */
+export async function fillCart(...lines: CartFill[]): Promise<string[]> {
   await emptyCart()
+  const ids: string[] = []
   for (const { attrs, ...line } of lines) {
     const answer = await sandboxApi('goods/saveCartGoodsAdd', {
       ...line,
@@ -105,7 +109,9 @@ export async function fillCart(...lines: CartFill[]): Promise<void> {
       buy_type: '1',
     })
     if (answer.code !== 1) throw new Error(`goods ${line.goods_id} could not go into the cart: ${answer.msg}`)
+    ids.push(String(answer.data.cart_id))
   }
+  return ids
 }
 
 /** The last SMS code the sandbox "sent" to `phone`, or null. */
