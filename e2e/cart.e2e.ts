@@ -1,4 +1,4 @@
-import { emptyCart, expect, gotoRoute, sandboxApi as api, signIn, test, toast } from './fixtures'
+import { expect, fillCart, gotoRoute, sandboxApi as api, signIn, test, toast } from './fixtures'
 
 /** The goods ids of the sandbox's cart, in its order. */
 async function cartGoods(): Promise<number[]> {
@@ -17,14 +17,7 @@ async function favouriteGoods(): Promise<number[]> {
 test('cart edit mode: "管理", delete one line, move the other into the favourites, "保存"', async ({
   page,
 }) => {
-  await emptyCart()
-  expect(
-    (await api('goods/saveCartGoodsAdd', { goods_id: '2', goods_number: '1', buy_type: '1' })).code,
-  ).toBe(1)
-  expect(
-    (await api('goods/saveCartGoodsAdd', { goods_id: '3', attrs: '301', goods_number: '1', buy_type: '1' }))
-      .code,
-  ).toBe(1)
+  await fillCart({ goods_id: '2', goods_number: '1' }, { goods_id: '3', attrs: '301', goods_number: '1' })
   expect(await favouriteGoods()).not.toContain(3)
   await signIn(page)
 

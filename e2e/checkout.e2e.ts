@@ -1,6 +1,6 @@
 import {
-  emptyCart,
   expect,
+  fillCart,
   gotoRoute,
   sandboxApi as api,
   sandboxRequests,
@@ -13,14 +13,7 @@ test('two shops in the cart: tick one, check out with a coupon and an invoice, l
   page,
 }) => {
   // From an empty cart: the sample lines go first.
-  await emptyCart()
-  expect(
-    (await api('goods/saveCartGoodsAdd', { goods_id: '2', goods_number: '2', buy_type: '1' })).code,
-  ).toBe(1)
-  expect(
-    (await api('goods/saveCartGoodsAdd', { goods_id: '3', attrs: '301', goods_number: '1', buy_type: '1' }))
-      .code,
-  ).toBe(1)
+  await fillCart({ goods_id: '2', goods_number: '2' }, { goods_id: '3', attrs: '301', goods_number: '1' })
   expect((await api('goods/saveTicket', { ticket_id: '101', type: '1' })).code).toBe(1)
   await signIn(page)
 
@@ -71,12 +64,9 @@ test('two shops in the cart: tick one, check out with a coupon and an invoice, l
 })
 
 test('the bottom bar fits a phone with an invoice and an installation chosen', async ({ page }) => {
-  expect(
-    (await api('goods/saveCartGoodsAdd', { goods_id: '3', attrs: '301', goods_number: '15', buy_type: '1' }))
-      .code,
-  ).toBe(1)
+  const [cart_id] = await fillCart({ goods_id: '3', attrs: '301', goods_number: '15' })
   await signIn(page)
-  const checkout = await gotoRoute(page, 'pages/order/submit_order?cart_id=1')
+  const checkout = await gotoRoute(page, `pages/order/submit_order?cart_id=${cart_id}`)
   await checkout.locator('[data-role="install-yes"]').click()
   await expect(checkout.locator('[data-role="total"]')).toContainText('安装费￥750.00')
   await checkout.locator('[data-role="invoice"]').click()

@@ -88,6 +88,32 @@ export async function emptyCart(): Promise<void> {
   if (answer.code !== 1) throw new Error(`the sample cart could not be emptied: ${answer.msg}`)
 }
 
+/** A line to put in the cart: the goods, how many, and its option's id when it has options. */
+export interface CartFill {
+  goods_id: string
+  goods_number: string
+  attrs?: string
+}
+
+/**
+ * Empties the first user's cart, then puts `lines` in it, for roads that start from a cart of
+ * their own; answers the lines' cart ids.
+ */
+export async function fillCart(...lines: CartFill[]): Promise<string[]> {
+  await emptyCart()
+  const ids: string[] = []
+  for (const { attrs, ...line } of lines) {
+    const answer = await sandboxApi('goods/saveCartGoodsAdd', {
+      ...line,
+      ...(attrs ? { attrs } : {}),
+      buy_type: '1',
+    })
+    if (answer.code !== 1) throw new Error(`goods ${line.goods_id} could not go into the cart: ${answer.msg}`)
+    ids.push(String(answer.data.cart_id))
+  }
+  return ids
+}
+
 /** The last SMS code the sandbox "sent" to `phone`, or null. */
 export async function sandboxSms(phone: string): Promise<string | null> {
   const res = await control('GET', `__sandbox/sms?phone=${encodeURIComponent(phone)}`)

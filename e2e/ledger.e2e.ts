@@ -1,3 +1,4 @@
+import { balancePay, INSTALL_FIELDS } from '../sandbox/sample-forms'
 import { expect, gotoRoute, sandboxApi as api, signIn, test, topPage } from './fixtures'
 
 test('a flash-sale goods is bought at its sale price', async ({ page }) => {
@@ -22,11 +23,7 @@ test('a purchase with installation: its installation order opens from the order 
   const cart_id = '901'
   const saved = await api('goods/saveOrderAdd', {
     address_id: '1',
-    install_address_id: '1',
-    receiver_name: '张三',
-    receiver_mobile: '13800138000',
-    install_start_time: '2026-12-30 09:00',
-    install_end_time: '2026-12-30 11:00',
+    ...INSTALL_FIELDS,
     invoice_id: '',
     'cart_info[0][shop_id]': '1',
     'cart_info[0][note]': '下午送',
@@ -35,11 +32,7 @@ test('a purchase with installation: its installation order opens from the order 
     'cart_info[0][install_cart_id]': cart_id,
   })
   expect(saved).toMatchObject({ code: 1, order_amount: '219.00' })
-  const paid = await api('pay/saveOrderPay', {
-    log_id: String(saved.log_id),
-    pay_id: 'balance',
-    pay_pass: '654321',
-  })
+  const paid = await api('pay/saveOrderPay', balancePay(saved.log_id))
   expect(paid.code).toBe(1)
   await signIn(page)
 

@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createDb, type Db } from './db'
 import { cents } from './ledger'
+import { balancePay, INSTALL_FIELDS } from './sample-forms'
 import ordersSeed from './seed/orders.json' with { type: 'json' }
 import afterSalesSeed from './seed/after-sales.json' with { type: 'json' }
 import * as afterSales from './routes/after-sales'
@@ -90,11 +91,7 @@ describe('the ledger', () => {
     const invoice_id = String((await call('invoice/addInvoice', { title: '示例', type: '1' })).id)
     const form = {
       address_id: '1',
-      install_address_id: '1',
-      receiver_name: '张三',
-      receiver_mobile: '13800138000',
-      install_start_time: '2026-12-30 09:00',
-      install_end_time: '2026-12-30 11:00',
+      ...INSTALL_FIELDS,
       invoice_id,
       'cart_info[0][shop_id]': '1',
       'cart_info[0][note]': '工作日送货',
@@ -115,11 +112,7 @@ describe('the ledger', () => {
     const before = cents(await balance('MX'))
     const saved = await call('goods/saveOrderAdd', form)
     expect(saved).toMatchObject({ code: 1, order_amount: '1116.58' })
-    const pay = await call('pay/saveOrderPay', {
-      log_id: String(saved.log_id),
-      pay_id: 'balance',
-      pay_pass: '654321',
-    })
+    const pay = await call('pay/saveOrderPay', balancePay(saved.log_id))
     expect(pay.code).toBe(1)
     expect(before - cents(await balance('MX'))).toBe(111658)
     expect((await logLines('MX'))[0]).toMatchObject({ title: '订单消费', tag: '-', change_money: '1116.58' })
@@ -178,8 +171,7 @@ describe('the ledger', () => {
     expect(saved.order_amount).toBe('355.00') // 189 + 99 + 8 freight, and 59
     const mine = (await call('order/getOrderList', { status: '1', start: '1', amount: '10' })).data.order_list
     const rod = mine.find((o: any) => o.order_amount === '59.00')
-    const pay = (log_id: unknown) =>
-      call('pay/saveOrderPay', { log_id: String(log_id), pay_id: 'balance', pay_pass: '654321' })
+    const pay = (log_id: unknown) => call('pay/saveOrderPay', balancePay(log_id))
     expect((await pay(rod.log_id)).code).toBe(1)
     expect(await balance('MX')).toBe('461.00')
     expect((await pay(saved.log_id)).code).toBe(1)
@@ -209,9 +201,7 @@ describe('the ledger', () => {
       coupons_id: '',
     })
     const log_id = String(saved.data.log_id)
-    expect(
-      (await call('pay/saveOrderPay', { log_id, pay_id: 'balance', pay_pass: '654321' }, 'LQ')).code,
-    ).toBe(1)
+    expect((await call('pay/saveOrderPay', balancePay(log_id), 'LQ')).code).toBe(1)
     const afterPay = cents(saved.data.total)
     expect(await service()).toEqual(Array(2).fill(((32000 - afterPay) / 100).toFixed(2)))
     expect(await balance('MX')).toBe('520.00')
@@ -256,6 +246,40 @@ describe('the ledger', () => {
       (await logLines('MX')).filter((l) => l.title === '订单退款' && l.change_money === '1299.00'),
     ).toHaveLength(1)
   })
+})
+
+it('gives back no more than a coupon order was paid, whatever its lines cost', async () => {
+  // A rail of shop 2 at 699 with a coupon of −50: paid 649.
+  goods.goodsTables(db).cart = []
+  const cart_id = await addToCart('3', '301', '1')
+  expect((await call('goods/saveTicket', { ticket_id: '201' })).code).toBe(1)
+  const coupon = (await call('user/get_order_coupons', { shop_id: '2' })).data.coupons_list.find(
+    (o: any) => o.coupons.id === 201,
+  ).id
+  const saved = await call('goods/saveOrderAdd', {
+    address_id: '1',
+    invoice_id: '',
+    'cart_info[0][shop_id]': '2',
+    'cart_info[0][coupons_id]': String(coupon),
+    'cart_info[0][cart_id]': cart_id,
+  })
+  expect(saved.order_amount).toBe('649.00')
+  await topUp('200')
+  expect((await call('pay/saveOrderPay', balancePay(saved.log_id))).code).toBe(1)
+  checkout.checkoutTables(db).orders.find((o) => o.order_id === saved.order_id)!.num_status = 3
+  const line = { order_id: String(saved.order_id), ogoods_id: String(saved.order_id * 100 + 1) }
+  const applied = await call('order/saveOrderRefund', {
+    ...line,
+    reason: afterSalesSeed.reasons[0],
+    content: '轨道变形',
+    img: '',
+  })
+  expect(applied.code).toBe(1)
+  const before = cents(await balance('MX'))
+  const ref_id = String((await call('order/refundInfo', line)).data.id)
+  expect((await call('sandbox/refundState', { ref_id, status: '1' })).code).toBe(1)
+  expect((await call('order/refundInfo', line)).data.amount).toBe('649.00')
+  expect(cents(await balance('MX')) - before).toBe(64900)
 })
 
 describe('the seeded ledger', () => {

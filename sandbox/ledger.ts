@@ -16,6 +16,8 @@ import type { Section } from './types'
 
 export const cents = (text: string | number): number => Math.round(Number(text) * 100)
 export const money = (c: number): string => (c / 100).toFixed(2)
+/** Decimal text of an amount in yuan (the service areas compute in yuan). */
+export const yuan = (n: number): string => money(Math.round(n * 100))
 
 const pad = (n: number) => String(n).padStart(2, '0')
 /** "2026-12-24 10:00:00" of `d`, in local time. */
@@ -59,7 +61,8 @@ export interface ShopOrder {
   shop_id?: number
   /** The buyer's note to the shop. */
   note?: string
-  pricing?: ShopOrderPricing
+  /** What the order was charged, row by row; `order_amount` is their sum. */
+  pricing: ShopOrderPricing
   /** The installation order this purchase gave rise to. */
   install_order_id?: number
   /** The status code of the order area; missing means awaiting payment (0). */
@@ -368,10 +371,15 @@ export function installCartLines(
   )
 }
 
+/** The lines' amount in yuan. */
+export function installLinesAmount(t: InstallationTables, lines: InstallCartLine[]): number {
+  return lines.reduce((s, l) => s + installLineAmount(t, l), 0)
+}
+
 /** The installation cart's subtotal at one of the user's service addresses for one trade. */
 export function installSubtotal(db: Db, userId: number, addressId: number, type: string | undefined): number {
   const t = installationTables(db)
-  return installCartLines(t, userId, addressId, type).reduce((s, l) => s + installLineAmount(t, l), 0)
+  return installLinesAmount(t, installCartLines(t, userId, addressId, type))
 }
 
 /** Adds the installation order of a purchase; its amount is the installation fee charged. */

@@ -227,7 +227,6 @@ for (const [name, a, b, head, line2, accent] of BANNERS) {
 const FACES = [
   ['avatar.png', '#FFE0B2', '#5D4037', '#FFB3A7'],
   ['face-1.png', '#FFE5CC', '#3E2723', '#FF9E80'],
-  ['face-2.png', '#F5D0A9', '#212121', '#F48FB1'],
 ]
 for (const [name, skin, hair, cheek] of FACES) {
   pic(

@@ -2,7 +2,7 @@ import seed from '../seed/after-sales.json' with { type: 'json' }
 import { fail, loginExpired, ok } from '../envelope'
 import type { Db, SeedUser } from '../db'
 import type { SandboxRouter } from '../types'
-import { cents, installOrders, money, moveBalance, type InstallOrder } from '../ledger'
+import { cents, installOrders, money, moveBalance, stamp, type InstallOrder } from '../ledger'
 import { markShopOrderLine, shopOrderLine, type OrderLine } from './orders'
 
 /**
@@ -85,11 +85,6 @@ export function afterSalesTables(db: Db): AfterSalesTables {
   return d.afterSales
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-function stamp(d = new Date()): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
 /** Shop orders whose lines can go to after-sales: received, finished, reviewed. */
 const RECEIVED = new Set([3, 5, 12])
 
@@ -108,6 +103,19 @@ function lineOf(db: Db, user: SeedUser, order_id: unknown, rec_id: unknown): Ord
 function markRefund(db: Db, r: StoredRefund): void {
   if (!afterSalesTables(db).lines.some((l) => l.rec_id === r.rec_id))
     markShopOrderLine(db, r.rec_id, { refund: r.status })
+}
+
+/**
+ * What a refund of `line` gives back, in cents: the line's price, but never more than its shop
+ * order was paid less what the order's earlier refunds gave back (a coupon lowers what was paid).
+ */
+function refundOf(db: Db, line: OrderLine): number {
+  const full = cents(line.goods_price) * line.goods_number
+  if (!('order_paid' in line)) return full
+  const given = afterSalesTables(db)
+    .refunds.filter((r) => r.order_id === line.order_id && r.datetime && r.amount)
+    .reduce((s, r) => s + cents(r.amount!), 0)
+  return Math.max(0, Math.min(full, cents(String(line.order_paid)) - given))
 }
 
 /** The line's latest application. */
@@ -323,9 +331,9 @@ export function register(r: SandboxRouter): void {
     if (status === 2) rec.back_reason = String(fields.back_reason ?? '')
     markRefund(db, rec)
     if (status === 1 && !rec.datetime) {
-      // The line's price goes back to the shop balance, once.
+      // The line's price goes back to the shop balance, once, within what its order was paid.
       const line = lineOf(db, user, rec.order_id, rec.rec_id)
-      const back = line ? cents(line.goods_price) * line.goods_number : 0
+      const back = line ? refundOf(db, line) : 0
       rec.amount = money(back)
       rec.pay_way = '余额'
       rec.datetime = stamp()

@@ -1,6 +1,7 @@
 import chatSeed from '../seed/chat.json' with { type: 'json' }
 import { fail, loginExpired, ok } from '../envelope'
 import type { Db } from '../db'
+import { stamp } from '../ledger'
 import { VIDEO_EXTS } from '../uploads'
 import type { SandboxRouter } from '../types'
 
@@ -53,12 +54,6 @@ function headOf(db: Db, userId: unknown): string {
   const user = db.users.find((u) => same(u.user_id, userId))
   if (user) return user.userinfo.head_img
   return chatTables(db).accounts.find((a) => same(a.user_id, userId))?.head_img ?? ''
-}
-
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
 /** The `message` text of a send: a JSON object of type "say" with a text `content`. */
@@ -132,7 +127,7 @@ export function register(r: SandboxRouter): void {
       to_user_id: idValue(peer),
       type,
       content: say.content,
-      add_time: now(),
+      add_time: stamp(),
     })
     socket.pushToUser(peer, { type: 'say', content: say.content, msg_type: type, from_user_id: user.user_id })
     return ok(null, '发送成功')

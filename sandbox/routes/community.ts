@@ -83,7 +83,7 @@ export function postCounts(db: Db, circleId: number, uid: number | undefined) {
 }
 
 /** The post as listed to `user`: its counts and the user's own marks. */
-function listed(db: Db, _t: CommunityTables, p: StoredPost, user: SeedUser | null) {
+function listed(db: Db, p: StoredPost, user: SeedUser | null) {
   const { cat_id: _c, kind: _k, content: _b, add_time: _a, file_url: _f, ...row } = p
   const uid = user?.user_id
   return {
@@ -104,7 +104,7 @@ export const friendsList: SandboxHandler = ({ fields, user, db, origin }) => {
   const rows = t.posts
     .filter((p) => p.kind === kind && (cat === '' || String(p.cat_id) === cat))
     .sort((a, b) => b.add_time.localeCompare(a.add_time))
-    .map((p) => listed(db, t, p, user))
+    .map((p) => listed(db, p, user))
   return ok(withOrigin({ list: page(rows, fields), count: rows.length }, origin), '获取成功')
 }
 
@@ -122,7 +122,7 @@ export function register(r: SandboxRouter): void {
     const t = communityTables(db)
     const p = findPost(t, fields.circle_id)
     if (!p) return fail('文章不存在')
-    const data = { ...listed(db, t, p, user), content: p.content, add_time: p.add_time, file_url: p.file_url }
+    const data = { ...listed(db, p, user), content: p.content, add_time: p.add_time, file_url: p.file_url }
     return ok(withOrigin(data, origin), '获取成功')
   })
 

@@ -2,6 +2,7 @@ import { fail, loginExpired, ok } from '../envelope'
 import type { Db } from '../db'
 import type { SeedUser } from '../db'
 import type { SandboxRouter } from '../types'
+import { stamp } from '../ledger'
 import { followed, isFollowed, noteFollowTime, followTime, type FollowType } from '../follows'
 import { communityTables, postCounts } from './community'
 import { homeTables } from './home'
@@ -19,11 +20,8 @@ function parse(fields: Record<string, string>): { type: FollowType; id: number }
   return { type: type as FollowType, id }
 }
 
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
-}
+/** "2026-12-24 10:00", to the minute. */
+const now = (): string => stamp().slice(0, 16)
 
 /** One item of "user/getFollowList" in the form of its type; null when the target is gone. */
 function followItem(db: Db, user: SeedUser, type: FollowType, id: number): Record<string, unknown> | null {

@@ -3,6 +3,7 @@ import checkoutSeed from '../seed/checkout.json' with { type: 'json' }
 import { fail, loginExpired, ok } from '../envelope'
 import type { Db, SeedUser } from '../db'
 import type { SandboxRouter } from '../types'
+import { cents, money } from '../ledger'
 import { addressTable, type StoredAddress } from './address'
 import { addShopOrder, checkoutTables, installComplete } from './checkout'
 import { isFollowed } from './follow'
@@ -119,9 +120,6 @@ export function groupBuyTables(db: Db): GroupBuyTables {
 export function setSlotDay(db: Db, day: SlotDay): void {
   groupBuyTables(db).slot_day = day
 }
-
-const cents = (text: string | number): number => Math.round(Number(text) * 100)
-const money = (c: number): string => (c / 100).toFixed(2)
 
 function goodsOf(db: Db, id: number): SeedGoods | undefined {
   return homeTables(db).goods.find((g) => g.goods_id === id)

@@ -1,17 +1,18 @@
 import { fail, loginExpired, ok } from '../envelope'
-import type { Db, SeedUser } from '../db'
+import type { SeedUser } from '../db'
 import type { SandboxHandler, SandboxRouter } from '../types'
 import {
   installationTables,
   installCartLines,
   installLineAmount,
+  installLinesAmount,
   installUnitPrice,
   type InstallCartLine,
   type InstallationTables,
   type InstallProduct,
+  yuan,
 } from '../ledger'
-import { addressTable } from './address'
-import { estimateWithCoupon, placeServiceOrder, serviceOrderTables } from './service-order'
+import { estimateWithCoupon, placeServiceOrder, serviceAddress, serviceOrderTables } from './service-order'
 
 /**
  * Installation of curtains (trade 3) and clothes racks (trade 4): the products with their option
@@ -19,23 +20,9 @@ import { estimateWithCoupon, placeServiceOrder, serviceOrderTables } from './ser
  */
 
 export { installationTables }
-export type { InstallCartLine as CartLine } from '../ledger'
-
-type Product = InstallProduct
-type Tables = InstallationTables
-type CartLine = InstallCartLine
-
-const money = (n: number) => (Math.round(n * 100) / 100).toFixed(2)
-
-function ownAddress(db: Db, user: SeedUser, id: string | undefined): number | null {
-  const a = addressTable(db).find(
-    (x) => x.type === 2 && x.user_id === user.user_id && String(x.id) === String(id ?? ''),
-  )
-  return a ? a.id : null
-}
 
 /** The option ids of `text` that `p` offers, each once, or a failure text. */
-function optionsOf(p: Product, text: string | undefined): number[] | string {
+function optionsOf(p: InstallProduct, text: string | undefined): number[] | string {
   const ids = String(text ?? '')
     .split(',')
     .map((s) => s.trim())
@@ -51,18 +38,12 @@ function optionsOf(p: Product, text: string | undefined): number[] | string {
   return out
 }
 
-const unitPrice = installUnitPrice
-const amount = installLineAmount
-
 const count = (v: string | undefined): number | null => {
   const n = Number(v)
   return Number.isInteger(n) && n >= 1 && n <= 999 ? n : null
 }
 
-const linesOf = (t: Tables, user: SeedUser, addressId: number, type: string | undefined): CartLine[] =>
-  installCartLines(t, user.user_id, addressId, type)
-
-function lineOut(t: Tables, c: CartLine) {
+function lineOut(t: InstallationTables, c: InstallCartLine) {
   const p = t.goods.find((g) => g.id === c.goods_id)!
   const opts = p.attr_list.flatMap((g) => g.attr).filter((o) => c.attr.includes(o.id))
   return {
@@ -70,7 +51,7 @@ function lineOut(t: Tables, c: CartLine) {
     goods_id: c.goods_id,
     goods_name: p.goods_name,
     goods_pic: p.goods_img,
-    goods_price: money(amount(t, c)),
+    goods_price: yuan(installLineAmount(t, c)),
     goods_number: c.number,
     goods_attr: opts.map((o) => o.id).join(','),
     attr_name: opts.map((o) => o.name).join(','),
@@ -82,33 +63,33 @@ type Guarded = (
   ctx: Parameters<SandboxHandler>[0],
   user: SeedUser,
   addressId: number,
-  t: Tables,
+  t: InstallationTables,
 ) => ReturnType<SandboxHandler>
 
 const withAddress =
   (h: Guarded): SandboxHandler =>
   (ctx) => {
     if (!ctx.user) return loginExpired()
-    const addressId = ownAddress(ctx.db, ctx.user, ctx.fields.address_id)
-    if (addressId === null) return fail('请选择安装地址')
-    return h(ctx, ctx.user, addressId, installationTables(ctx.db))
+    const address = serviceAddress(ctx.db, ctx.user, ctx.fields.address_id)
+    if (!address) return fail('请选择安装地址')
+    return h(ctx, ctx.user, address.id, installationTables(ctx.db))
   }
 
-const findLine = (t: Tables, user: SeedUser, id: string | undefined) =>
+const findLine = (t: InstallationTables, user: SeedUser, id: string | undefined) =>
   t.cart.find((c) => c.user_id === user.user_id && String(c.cart_id) === String(id ?? ''))
 
 export function register(r: SandboxRouter): void {
   r.on(
     'install/getInstallGoodsList',
     withAddress(({ fields }, user, addressId, t) => {
-      const lines = linesOf(t, user, addressId, fields.type)
+      const lines = installCartLines(t, user.user_id, addressId, fields.type)
       return ok(
         {
           product: t.goods
             .filter((g) => String(g.type) === String(fields.type ?? ''))
             .map(({ attr_list: _a, type: _t, ...g }) => g),
           cart_number: lines.reduce((s, l) => s + l.number, 0),
-          cart_total: money(lines.reduce((s, l) => s + amount(t, l), 0)),
+          cart_total: yuan(installLinesAmount(t, lines)),
         },
         '获取成功',
       )
@@ -141,7 +122,7 @@ export function register(r: SandboxRouter): void {
       if (!p) return fail('商品不存在')
       const attr = optionsOf(p, ids)
       if (typeof attr === 'string') return fail(attr)
-      return ok(money(unitPrice(p, attr) * n), '获取成功')
+      return ok(yuan(installUnitPrice(p, attr) * n), '获取成功')
     }),
   )
   r.on(
@@ -171,7 +152,7 @@ export function register(r: SandboxRouter): void {
   r.on(
     'LqGoodsCart/getCartList',
     withAddress(({ fields }, user, addressId, t) => {
-      const lines = linesOf(t, user, addressId, fields.type)
+      const lines = installCartLines(t, user.user_id, addressId, fields.type)
       if (!lines.length) return fail('暂无数据')
       return ok(
         lines.map((c) => lineOut(t, c)),
@@ -187,7 +168,7 @@ export function register(r: SandboxRouter): void {
       const n = count(fields.goods_number)
       if (n === null) return fail('数量有误')
       line.number = n
-      return ok({ goods_price: money(amount(t, line)) }, '修改成功')
+      return ok({ goods_price: yuan(installLineAmount(t, line)) }, '修改成功')
     }),
   )
   r.on(
@@ -222,7 +203,7 @@ export function register(r: SandboxRouter): void {
     'install/confirmInstallOrder',
     withAddress(({ fields, db }, user, addressId, t) => {
       serviceOrderTables(db) // seeds the sample user's coupons
-      const sub = linesOf(t, user, addressId, fields.type).reduce((s, l) => s + amount(t, l), 0)
+      const sub = installLinesAmount(t, installCartLines(t, user.user_id, addressId, fields.type))
       const { figures } = estimateWithCoupon(db, user, sub, fields)
       const { total_price, ...rest } = figures
       return ok({ total: total_price, ...rest }, '获取成功')
@@ -231,12 +212,12 @@ export function register(r: SandboxRouter): void {
   r.on(
     'install/saveInstalllOrder',
     withAddress(({ fields, db }, user, addressId, t) => {
-      const lines = linesOf(t, user, addressId, fields.type)
+      const lines = installCartLines(t, user.user_id, addressId, fields.type)
       if (!lines.length) return fail('请选择安装产品')
       if (!fields.order_start_time || !fields.order_end_time) return fail('请选择预约时间')
       const coupons_id = String(fields.coupons_id ?? '').trim()
       if (coupons_id === '-1') return fail('优惠券参数错误')
-      const sub = lines.reduce((s, l) => s + amount(t, l), 0)
+      const sub = installLinesAmount(t, lines)
       const { coupon, figures } = estimateWithCoupon(db, user, sub, fields)
       if (coupons_id !== '' && coupons_id !== '0' && !coupon) return fail('优惠券不可用')
       const items = lines.map((l) => lineOut(t, l))

@@ -2,6 +2,7 @@ import seed from '../seed/micro-shop.json' with { type: 'json' }
 import { fail, loginExpired, ok } from '../envelope'
 import type { Db, SeedUser } from '../db'
 import type { SandboxRouter } from '../types'
+import { cents, money } from '../ledger'
 import { homeTables, type SeedGoods } from './home'
 
 /**
@@ -94,10 +95,6 @@ function dayNumber(text: string | undefined): number {
   return m ? Number(m[1]) * 10000 + Number(m[2]) * 100 + Number(m[3]) : NaN
 }
 
-function cents(money: string): number {
-  return Math.round(Number(money) * 100)
-}
-
 export function register(r: SandboxRouter): void {
   // The category tab's area may serve the same tree: the first registration stands.
   // The app's category tree is the catalogue area's; this small tree answers only where no
@@ -164,13 +161,13 @@ export function register(r: SandboxRouter): void {
       const day = dayNumber(e.add_time)
       return String(e.change_type) === fields.change_type && day >= from && day <= to
     })
-    const money = (rows.reduce((sum, e) => sum + cents(e.change_money), 0) / 100).toFixed(2)
+    const total = money(rows.reduce((sum, e) => sum + cents(e.change_money), 0))
     const data = page(rows, fields, 0).map(({ order, order_goods, change_money }) => ({
       order,
       order_goods,
       change_money,
     }))
-    return ok(data, '获取成功', { count: rows.length, money })
+    return ok(data, '获取成功', { count: rows.length, money: total })
   })
 
   r.on('user/getSonList', ({ db, user, fields }) => {

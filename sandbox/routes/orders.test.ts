@@ -7,6 +7,7 @@ import * as orders from './orders'
 import * as serviceOrder from './service-order'
 import * as wallet from './wallet'
 import { testRouter } from './test-router'
+import { balancePay } from '../sample-forms'
 
 let db: Db
 const routes = testRouter([checkout, goods, orders, serviceOrder, wallet], () => db)
@@ -21,6 +22,14 @@ const list = async (status: string) =>
   ((await call('order/getOrderList', { status, start: '1', amount: '20' })).data.order_list as any[]).map(
     (o) => o.order_id,
   )
+/** The pricing of an order of goods alone, as the checkout keeps it. */
+const goodsOnly = (goods_amount: string) => ({
+  goods_amount,
+  bonus_money: '0.00',
+  shipping_fee: '0.00',
+  install_price: '0.00',
+  invoice_price: '0.00',
+})
 const order = (id: number) => checkout.checkoutTables(db).orders.find((o) => o.order_id === id)!
 
 beforeEach(() => {
@@ -68,6 +77,7 @@ describe('sandbox shop orders', () => {
       user_id: 10001,
       order_amount: '10.00',
       cart: [{ goods_id: 2, attr_id: 0, goods_number: 1 }],
+      pricing: goodsOnly('10.00'),
       address_id: 1,
       invoice_id: '',
       install: {},
@@ -81,9 +91,7 @@ describe('sandbox shop orders', () => {
     expect(await call('order/timingOrderCancel')).toMatchObject({ code: 1, count: 1 })
     expect(o.num_status).toBe(2)
     expect(order(801).num_status).toBe(0)
-    expect(
-      await call('pay/saveOrderPay', { log_id: '50005', pay_id: 'balance', pay_pass: '654321' }),
-    ).toMatchObject({
+    expect(await call('pay/saveOrderPay', balancePay(50005))).toMatchObject({
       code: 0,
       msg: '订单已关闭',
     })
@@ -97,6 +105,7 @@ describe('sandbox shop orders', () => {
       user_id: 10001,
       order_amount: '20.00',
       cart: [{ goods_id: 6, attr_id: 0, goods_number: 1 }],
+      pricing: goodsOnly('20.00'),
       address_id: 1,
       invoice_id: '',
       install: {},
@@ -107,9 +116,7 @@ describe('sandbox shop orders', () => {
         pay: 'sandbox-alipay-order-50006',
       },
     )
-    expect(
-      await call('pay/saveOrderPay', { log_id: '50006', pay_id: 'balance', pay_pass: '654321' }),
-    ).toMatchObject({
+    expect(await call('pay/saveOrderPay', balancePay(50006))).toMatchObject({
       code: 1,
     })
     expect(await list('2')).toEqual([6, 802])

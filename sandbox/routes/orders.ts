@@ -38,8 +38,6 @@ interface OrderMeta {
   pay_time: string
   paymoney: string
   shipping_time_end: string
-  shipping_fee: string
-  bonus_money: string
   discount_num: number
   install_order_id: string
   /** Per line: reviewed. */
@@ -83,8 +81,6 @@ function freshMeta(created: number, lines: number): OrderMeta {
     pay_time: '',
     paymoney: '0.00',
     shipping_time_end: '',
-    shipping_fee: '0.00',
-    bonus_money: '0.00',
     discount_num: 0,
     install_order_id: '',
     reviewed: Array.from({ length: lines }, () => false),
@@ -131,6 +127,13 @@ export function orderTables(db: Db): OrderTables {
         user_id: SAMPLE_USER,
         order_amount: '0.00',
         cart: s.cart.map((c) => ({ ...c })),
+        pricing: {
+          goods_amount: '0.00',
+          bonus_money: s.bonus_money ?? '0.00',
+          shipping_fee: s.shipping_fee ?? '0.00',
+          install_price: '0.00',
+          invoice_price: '0.00',
+        },
         address_id: 1,
         invoice_id: '',
         install: {},
@@ -143,14 +146,12 @@ export function orderTables(db: Db): OrderTables {
       m.payway = s.payway ?? 0
       m.pay_time = s.pay_time ?? ''
       m.shipping_time_end = s.shipping_time_end ?? ''
-      m.shipping_fee = s.shipping_fee ?? '0.00'
-      m.bonus_money = s.bonus_money ?? '0.00'
       m.discount_num = s.discount_num ?? 0
       if (s.reviewed) m.reviewed = [...s.reviewed]
       if (s.refund) m.refund = s.cart.map((_, j) => s.refund?.[j] ?? NO_REFUND)
       m.tracking = s.tracking ? structuredClone(s.tracking) : null
       t.meta[String(order.order_id)] = m
-      order.order_amount = money(amountCents(db, order, m))
+      priceSeeded(db, order, m)
       if (order.num_status !== 0 && order.num_status !== 2 && order.num_status !== 11)
         m.paymoney = order.order_amount
       if (!orders.some((o) => o.order_id === order.order_id)) orders.push(order)
@@ -166,8 +167,6 @@ function metaOf(db: Db, o: ShopOrder): OrderMeta {
   if (!t.meta[key]) {
     const m = freshMeta(Date.now(), o.cart.length)
     m.note = o.note ?? ''
-    m.shipping_fee = o.pricing?.shipping_fee ?? '0.00'
-    m.bonus_money = o.pricing?.bonus_money ?? '0.00'
     t.meta[key] = m
   }
   return t.meta[key]
@@ -218,10 +217,14 @@ function goodsCents(db: Db, o: ShopOrder, m: OrderMeta): number {
   )
 }
 
-/** A seeded order's amount: its goods less the coupon, with freight and installation. */
-function amountCents(db: Db, o: ShopOrder, m: OrderMeta): number {
-  const install = installOf(db, o)
-  return goodsCents(db, o, m) - cents(m.bonus_money) + cents(m.shipping_fee) + cents(install?.paymoney ?? 0)
+/** Prices a seeded order as the checkout would: its goods less the coupon, with freight and installation. */
+function priceSeeded(db: Db, o: ShopOrder, m: OrderMeta): void {
+  const p = o.pricing
+  p.goods_amount = money(goodsCents(db, o, m))
+  p.install_price = installOf(db, o)?.paymoney ?? '0.00'
+  o.order_amount = money(
+    cents(p.goods_amount) - cents(p.bonus_money) + cents(p.shipping_fee) + cents(p.install_price),
+  )
 }
 
 function words(code: number): [string, string] {
@@ -270,12 +273,8 @@ function detailForm(db: Db, o: ShopOrder) {
     shop_id: shop?.id ?? 0,
     shop_logo: shop?.shop_logo ?? 'uploads/avatar.png',
     shop_name: shop?.shop_name ?? '平台自营',
-    goods_amount: o.pricing?.goods_amount ?? money(goodsCents(db, o, m)),
+    ...o.pricing,
     discount_num: m.discount_num,
-    bonus_money: m.bonus_money,
-    shipping_fee: m.shipping_fee,
-    install_price: o.pricing?.install_price ?? install?.paymoney ?? '0.00',
-    invoice_price: o.pricing?.invoice_price ?? '0.00',
     goods_count: lines.reduce((s, l) => s + l.goods_number, 0),
     note: m.note,
     pay_status: m.payway === 0 ? 0 : 1,
@@ -329,9 +328,10 @@ export interface OrderLine {
   goods_number: number
 }
 
-/** A line of one of the user's shop orders, with its order's status code. */
+/** A line of one of the user's shop orders, with its order's status code and what the order was paid. */
 export interface ShopOrderLine extends OrderLine {
   num_status: number
+  order_paid: string
 }
 
 /** Finds a line of the user's shop orders by its rec_id (and its order, when given). */
@@ -355,6 +355,7 @@ export function shopOrderLine(
         attr_name: line.attr_name,
         goods_number: line.goods_number,
         num_status: statusOf(o),
+        order_paid: metaOf(db, o).paymoney,
       }
   }
   return undefined

@@ -5,6 +5,7 @@ import { testRouter } from './test-router'
 import { payServiceLog, register as registerForms } from './service-order'
 import { register as registerOrders } from './service-orders'
 import { register } from './service-invoices'
+import { balancePay } from '../sample-forms'
 
 let db: Db
 beforeEach(() => {
@@ -72,11 +73,7 @@ describe('invoice requests', () => {
       order_amount: '30.00',
       is_pay: 0,
     })
-    const paid = await call('pay/saveOrderPay', {
-      log_id: String(again.log_id),
-      pay_id: 'balance',
-      pay_pass: '654321',
-    })
+    const paid = await call('pay/saveOrderPay', balancePay(again.log_id))
     expect(paid.code).toBe(1)
     expect(await call('LqOrder/addInvoice', invoice())).toMatchObject({ code: 0, msg: '该订单已开具发票' })
     list = (await call('LqOrder/myInvoice', { start: '2', page_size: '1' })).data

@@ -5,6 +5,7 @@ import { testRouter } from './test-router'
 import { register as registerForms, payServiceLog } from './service-order'
 import { register as registerOrders } from './service-orders'
 import { register, serviceOrderActionTables } from './service-order-actions'
+import { balancePay } from '../sample-forms'
 
 let db: Db
 beforeEach(() => {
@@ -63,7 +64,7 @@ describe('service order actions', () => {
     const pay = (await call('LqOrder/rpaywayInfo', { order_id: '5004', mark_content: marks })).data.pay_info
     expect(pay.order_amount).toBe('50.00')
     expect((await detail(5004)).is_d_pay).toBe(1)
-    await call('pay/saveOrderPay', { log_id: String(pay.log_id), pay_id: 'balance', pay_pass: '654321' })
+    await call('pay/saveOrderPay', balancePay(pay.log_id))
     expect((await detail(5004)).is_d_pay).toBe(2)
     expect((await call('LqOrder/saveOrderConfirm', { order_id: '5004' })).code).toBe(1)
   })

@@ -5,6 +5,7 @@ import { walletTables } from '../ledger'
 import { testRouter } from './test-router'
 import { register } from './service-order'
 import { register as registerWallet } from './wallet'
+import { balancePay } from '../sample-forms'
 
 // "pay/saveOrderPay" is the wallet area's, which hands service logs to this area.
 let db: Db
@@ -76,13 +77,11 @@ describe('service order routes', () => {
     expect((await call('pay/saveOrderPay', { log_id, pay_id: 'balance', pay_pass: '000000' })).msg).toBe(
       '支付密码错误',
     )
-    expect((await call('pay/saveOrderPay', { log_id, pay_id: 'balance', pay_pass: '654321' })).code).toBe(1)
+    expect((await call('pay/saveOrderPay', balancePay(log_id))).code).toBe(1)
     // The service balance paid it; the shop balance stayed.
     expect(walletTables(db).accounts['10001'].lq_user_money).toBe('100.00')
     expect(db.users[0].userinfo.user_money).toBe('520.00')
-    expect((await call('pay/saveOrderPay', { log_id, pay_id: 'balance', pay_pass: '654321' })).msg).toBe(
-      '该订单已支付',
-    )
+    expect((await call('pay/saveOrderPay', balancePay(log_id))).msg).toBe('该订单已支付')
     // The coupon was used up by the order.
     expect(
       (await call('RepairOrder/orderChecked', repair([{ id: 301, number: 4 }], { coupons_id: '9102' }))).data

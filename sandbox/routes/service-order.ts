@@ -12,6 +12,7 @@ import {
   serviceLedger,
   type SavedServiceOrder,
   type ServicePayLog,
+  yuan,
 } from '../ledger'
 
 /**
@@ -69,9 +70,8 @@ export function serviceOrderTables(db: Db): ServiceOrderTables {
   return d.serviceOrder
 }
 
-const money = (n: number) => (Math.round(n * 100) / 100).toFixed(2)
-
-function serviceAddress(db: Db, user: SeedUser, id: string | undefined): StoredAddress | undefined {
+/** One of the user's service addresses, by id. */
+export function serviceAddress(db: Db, user: SeedUser, id: string | undefined): StoredAddress | undefined {
   return addressTable(db).find(
     (a) => a.type === 2 && a.user_id === user.user_id && String(a.id) === String(id ?? ''),
   )
@@ -162,10 +162,10 @@ export function estimateWithCoupon(db: Db, user: SeedUser, subtotal: number, fie
   return {
     coupon,
     figures: {
-      total_price: money(afterCoupon + invoice),
+      total_price: yuan(afterCoupon + invoice),
       is_use_bonus: coupon ? 1 : 0,
       id: coupon ? coupon.owned_id : '',
-      bonus_money: coupon ? money(discount) : '',
+      bonus_money: coupon ? yuan(discount) : '',
     },
   }
 }
@@ -332,12 +332,13 @@ export function register(r: SandboxRouter): void {
   })
   r.on('user/get_lq_order_coupons', ({ fields, user, db }) => {
     if (!user) return loginExpired()
-    if (!serviceAddress(db, user, fields.address_id)) return fail('请选择服务地址')
+    const address = serviceAddress(db, user, fields.address_id)
+    if (!address) return fail('请选择服务地址')
     const rows = parseList(fields.type) ?? []
     const t = serviceOrderTables(db)
     const sub =
       String(fields.order_type) === '3'
-        ? installSubtotal(db, user.user_id, serviceAddress(db, user, fields.address_id)!.id, fields.type)
+        ? installSubtotal(db, user.user_id, address.id, fields.type)
         : String(fields.order_type) === '1'
           ? measureSubtotal(t, rows, false)
           : repairSubtotal(t, rows)

@@ -5,6 +5,7 @@ import { testRouter } from './test-router'
 import { register as registerForms } from './service-order'
 import { register } from './service-orders'
 import { register as registerWallet } from './wallet'
+import { balancePay } from '../sample-forms'
 
 let db: Db
 beforeEach(() => {
@@ -52,11 +53,7 @@ describe('service orders', () => {
     expect(saved.code).toBe(1)
     expect(await statuses(1)).toEqual(['待支付', '待支付'])
     expect((await call('common/order_refresh')).code).toBe(0)
-    const paid = await call('pay/saveOrderPay', {
-      log_id: String(saved.data.log_id),
-      pay_id: 'balance',
-      pay_pass: '654321',
-    })
+    const paid = await call('pay/saveOrderPay', balancePay(saved.data.log_id))
     expect(paid.code).toBe(1)
     expect((await call('common/order_refresh')).code).toBe(1)
     expect((await call('common/order_refresh')).code).toBe(0)

@@ -7,9 +7,12 @@ import type { SandboxRouter, Section } from '../types'
  * The record "user/getUserInfo" answers as `data`; its `user_money` is the balance of the section
  * that asks (the shop's or the service section's wallet), the one its pay page spends.
  */
-export function userRecord(user: SeedUser, db?: Db, section: Section = 'MX') {
-  const userinfo = { ...user.userinfo, is_paypswd: user.pay_password ? 1 : 0 }
-  if (db) userinfo.user_money = balanceOf(db, user, section)
+export function userRecord(user: SeedUser, db: Db, section: Section) {
+  const userinfo = {
+    ...user.userinfo,
+    is_paypswd: user.pay_password ? 1 : 0,
+    user_money: balanceOf(db, user, section),
+  }
   return { user_id: user.user_id, userinfo }
 }
 
