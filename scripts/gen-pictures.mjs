@@ -11,7 +11,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { deflateSync } from 'node:zlib'
 import { createRequire } from 'node:module'
-import { Resvg } from '@resvg/resvg-js'
+import { FONT_FAMILY, renderSvg, requireFont } from './svg-render.mjs'
 import { chromium } from '@playwright/test'
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs'
 
@@ -19,8 +19,6 @@ const require = createRequire(import.meta.url)
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const OUT = join(ROOT, 'public')
 const ICONS = join(dirname(require.resolve('lucide-static/package.json')), 'icons')
-const FONT = '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc'
-const FONT_FAMILY = 'Noto Sans CJK SC'
 
 // ---------------------------------------------------------------- colours
 const RED = '#F10200' // shop section
@@ -944,15 +942,10 @@ function encodePng(w, h, rgba) {
 }
 
 // ---------------------------------------------------------------- render and write
-if (!existsSync(FONT)) throw new Error(`font missing: ${FONT} (apt-get install fonts-noto-cjk)`)
+requireFont()
 let total = 0
 for (const [path, { w, h, body }] of pictures) {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
-  const img = new Resvg(svg, {
-    font: { loadSystemFonts: false, fontFiles: [FONT], defaultFontFamily: FONT_FAMILY },
-    shapeRendering: 2,
-    textRendering: 1,
-  }).render()
+  const img = renderSvg(w, h, body)
   const png = encodePng(img.width, img.height, unpremultiply(img.pixels))
   const file = join(OUT, path)
   mkdirSync(dirname(file), { recursive: true })

@@ -5,15 +5,13 @@
 //   node scripts/gen-samples.mjs
 //
 // The output depends only on this file and the font, so re-running it rewrites the same bytes.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { Resvg } from '@resvg/resvg-js'
+import { FONT_FAMILY, renderSvg, requireFont } from './svg-render.mjs'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const OUT = join(ROOT, 'sandbox', 'seed', 'uploads')
-const FONT = '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc'
-const FONT_FAMILY = 'Noto Sans CJK SC'
 
 const rect = (x, y, w, h, r, fill, extra = '') =>
   `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${r}" fill="${fill}" ${extra}/>`
@@ -246,18 +244,11 @@ for (const [name, skin, hair, cheek] of FACES) {
 }
 
 // ---------------------------------------------------------------- render and write
-if (!existsSync(FONT)) throw new Error(`font missing: ${FONT} (apt-get install fonts-noto-cjk)`)
+requireFont()
 mkdirSync(OUT, { recursive: true })
 let total = 0
 for (const [name, { w, h, body }] of pictures) {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
-  const png = new Resvg(svg, {
-    font: { loadSystemFonts: false, fontFiles: [FONT], defaultFontFamily: FONT_FAMILY },
-    shapeRendering: 2,
-    textRendering: 1,
-  })
-    .render()
-    .asPng()
+  const png = renderSvg(w, h, body).asPng()
   writeFileSync(join(OUT, name), png)
   total += png.length
 }
