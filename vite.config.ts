@@ -8,8 +8,8 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxToVar } from './scripts/postcss-rpx.mjs'
 import { firstScreenChunks, firstScreenPreload, kitIconFontFile, pageStubs } from './scripts/first-screen.mjs'
 
-// The sandbox server answers the app's API, its pictures and the map web
-// service stand-in; in development Vite forwards those paths to it.
+// The sandbox server answers the app's API, its pictures and the map stand-in (web service and
+// tiles); in development Vite forwards those paths to it.
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787'
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -100,6 +100,7 @@ export default defineConfig({
       '/uploads': sandbox,
       '/upload': sandbox,
       '/v3': sandbox,
+      '/tiles': sandbox,
       '/__sandbox': sandbox,
     },
   },
