@@ -1,0 +1,246 @@
+// When the first goods picture of the first screen is on screen, on the app's shop home and on a
+// plain Vant home (bench/plain) that asks the same server for the same banners, categories and
+// recommended goods. Both are built as they ship and served with text gzipped (bench/serve.mjs),
+// against one sandbox started in-process, as a guest. Each run opens a home in a fresh browser
+// context (empty cache) at 375×812 under applied throttling: 150 ms round trip, 1.6 Mbit/s down,
+// 750 kbit/s up, CPU 4× slower. The homes alternate (app, plain, plain, app, ...), after one
+// unthrottled warm-up load of each that does not count.
+//
+// A goods picture is an <img> whose picture is one of the server's goods pictures
+// (/uploads/goods-*). It counts when the browser has painted it loaded inside the viewport (its
+// element-timing render time) and nothing covers it; a picture painted under something (a launch
+// screen, say) counts from the first frame where it shows. Also printed: the first contentful
+// paint and when the first server request left, for both.
+//
+// Usage: npx tsx bench/goods.mjs [--runs N] [--no-build]   (N per home, default 5)
+// Budget: our home's median at most 0.85 × the plain home's.
+import { chromium } from '@playwright/test'
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
+import { startSandbox } from '../sandbox/server.ts'
+import { APP_DIST, PLAIN_DIST, buildApp, buildPlain, serveGzip } from './serve.mjs'
+
+const BUDGET = 0.85
+const arg = (name) => {
+  const i = process.argv.indexOf(name)
+  return i > 0 ? process.argv[i + 1] : undefined
+}
+const RUNS = Math.max(1, Number(arg('--runs') ?? process.env.BENCH_RUNS ?? 5) | 0)
+const TIMEOUT = 90_000
+
+const THROTTLE = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+}
+const CPU = 4
+
+/**
+ * Runs in the page before its own scripts. Each goods picture gets two times: when it was painted
+ * loaded (element timing) and the first frame where it shows in the viewport uncovered; it is on
+ * screen from the later of the two. The earliest such time of any goods picture is the figure.
+ */
+function watchGoods() {
+  const GOODS = /\/uploads\/goods-[^/]+$/
+  const rec = { goods: null, src: null, covered: 0, fcp: null }
+  window.__bench = rec
+  const isGoods = (url) => {
+    try {
+      return GOODS.test(new URL(url, location.href).pathname)
+    } catch {
+      return false
+    }
+  }
+  const mark = (n) => {
+    if (n.nodeType !== 1) return
+    const imgs = n.tagName === 'IMG' ? [n] : n.querySelectorAll('img')
+    for (const img of imgs) if (!img.hasAttribute('elementtiming')) img.setAttribute('elementtiming', 'bench')
+  }
+  new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'attributes') mark(r.target)
+      else r.addedNodes.forEach(mark)
+    }
+  }).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['src', 'srcset'],
+  })
+
+  /** Whether some of `img` is inside the viewport, loaded and not covered by anything. */
+  const shows = (img) => {
+    if (!img.complete || !img.naturalWidth) return false
+    const r = img.getBoundingClientRect()
+    const left = Math.max(r.left, 0)
+    const right = Math.min(r.right, innerWidth)
+    const top = Math.max(r.top, 0)
+    const bottom = Math.min(r.bottom, innerHeight)
+    if (right - left < 2 || bottom - top < 2) return false
+    for (const [fx, fy] of [
+      [0.5, 0.5],
+      [0.25, 0.25],
+      [0.75, 0.25],
+      [0.25, 0.75],
+      [0.75, 0.75],
+    ]) {
+      if (document.elementFromPoint(left + (right - left) * fx, top + (bottom - top) * fy) === img)
+        return true
+    }
+    return false
+  }
+  const painted = new Map() // img -> render time
+  const shown = new Map() // img -> first frame where it showed
+  const settle = (img) => {
+    if (!painted.has(img) || !shown.has(img)) return
+    const t = Math.max(painted.get(img), shown.get(img))
+    if (rec.goods === null || t < rec.goods) {
+      rec.goods = t
+      rec.src = img.currentSrc || img.src
+      rec.covered = shown.get(img) > painted.get(img) ? 1 : 0
+    }
+  }
+  const frame = (now) => {
+    if (rec.stop) return
+    for (const img of document.images) {
+      if (shown.has(img) || !isGoods(img.currentSrc || img.src) || !shows(img)) continue
+      shown.set(img, now)
+      settle(img)
+    }
+    requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (!e.element || painted.has(e.element) || !isGoods(e.url)) continue
+      if (e.intersectionRect.width * e.intersectionRect.height <= 0) continue
+      painted.set(e.element, e.renderTime || e.loadTime)
+      settle(e.element)
+    }
+  }).observe({ type: 'element', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') rec.fcp = e.startTime
+  }).observe({ type: 'paint', buffered: true })
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+const sec = (ms) => (ms / 1000).toFixed(2)
+
+async function open(browser, url, throttled) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  })
+  try {
+    await context.addInitScript(watchGoods)
+    const page = await context.newPage()
+    if (throttled) {
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Network.enable')
+      await cdp.send('Network.emulateNetworkConditions', THROTTLE)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
+    }
+    await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT })
+    await page.waitForFunction(() => window.__bench?.goods != null, undefined, {
+      timeout: TIMEOUT,
+      polling: 200,
+    })
+    // A picture painted a little later may still have shown earlier: let late reports arrive.
+    await page.waitForTimeout(1000)
+    return await page.evaluate(() => {
+      const rec = window.__bench
+      rec.stop = true
+      const api = performance
+        .getEntriesByType('resource')
+        .filter((r) => new URL(r.name).pathname.startsWith('/api/'))
+        .map((r) => r.startTime)
+      return { ...rec, api: api.length ? Math.min(...api) : null }
+    })
+  } finally {
+    await context.close()
+  }
+}
+
+export async function benchGoods({ build = true, runs = RUNS } = {}) {
+  if (build) {
+    buildApp()
+    buildPlain()
+  }
+  const sandbox = await startSandbox({ port: 0, quiet: true })
+  const app = await serveGzip(APP_DIST, sandbox.url)
+  const plain = await serveGzip(PLAIN_DIST, sandbox.url)
+  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS })
+  const homes = {
+    ours: { url: `${app.url}#/pages/index/index`, runs: [], failed: 0 },
+    plain: { url: plain.url, runs: [], failed: 0 },
+  }
+  try {
+    for (const h of Object.values(homes)) await open(browser, h.url, false)
+    for (let i = 0; i < runs; i++) {
+      const order = i % 2 ? ['plain', 'ours'] : ['ours', 'plain']
+      for (const name of order) {
+        const h = homes[name]
+        try {
+          h.runs.push(await open(browser, h.url, true))
+        } catch (err) {
+          h.failed++
+          console.log(`goods: ${name} run ${i + 1} failed: ${String(err?.message ?? err).split('\n')[0]}`)
+        }
+      }
+    }
+  } finally {
+    await browser.close()
+    await app.stop()
+    await plain.stop()
+    await sandbox.close()
+  }
+  const result = {}
+  for (const [name, h] of Object.entries(homes)) {
+    if (!h.runs.length) throw new Error(`no run of the ${name} home showed a goods picture`)
+    result[name] = {
+      goods: median(h.runs.map((r) => r.goods)),
+      fcp: median(h.runs.map((r) => r.fcp ?? NaN)),
+      api: median(h.runs.map((r) => r.api ?? NaN)),
+      each: h.runs.map((r) => r.goods),
+      covered: h.runs.filter((r) => r.covered).length,
+      src: [...new Set(h.runs.map((r) => new URL(r.src).pathname))],
+      n: h.runs.length,
+      failed: h.failed,
+    }
+  }
+  return result
+}
+
+if (import.meta.url === `file://${process.argv[1]}` || process.argv[1]?.endsWith('bench/goods.mjs')) {
+  const r = await benchGoods({ build: !process.argv.includes('--no-build') })
+  const { cpus, loadavg } = await import('node:os')
+  const load = loadavg()
+    .map((x) => x.toFixed(1))
+    .join(' ')
+  console.log(
+    `goods: applied throttling (150 ms RTT, 1.6/0.75 Mbit/s, CPU ${CPU}×), ${r.ours.n} + ${r.plain.n} alternating runs, load ${load} on ${cpus().length} cores`,
+  )
+  for (const [name, label] of [
+    ['ours', 'our home  '],
+    ['plain', 'plain home'],
+  ]) {
+    const x = r[name]
+    console.log(
+      `goods: ${label} first goods picture ${sec(x.goods)} s (runs ${x.each.map(sec).join(' ')}), FCP ${sec(x.fcp)} s, first server request ${sec(x.api)} s, picture ${x.src.join(' ')}${x.covered ? `, ${x.covered} runs shown only after being covered` : ''}`,
+    )
+  }
+  const ratio = r.ours.goods / r.plain.goods
+  console.log(
+    `goods: first goods picture ratio ${ratio.toFixed(2)} (budget ${BUDGET}), FCP ratio ${(r.ours.fcp / r.plain.fcp).toFixed(2)}`,
+  )
+  if (ratio > BUDGET || r.ours.failed || r.plain.failed) {
+    console.log(`goods over budget: ${ratio > BUDGET ? 'first goods picture' : 'failed runs'}`)
+    process.exitCode = 1
+  }
+}
