@@ -9,8 +9,9 @@
 // A goods picture is an <img> whose picture is one of the server's goods pictures
 // (/uploads/goods-*). It counts when the browser has painted it loaded inside the viewport (its
 // element-timing render time) and nothing covers it; a picture painted under something (a launch
-// screen, say) counts from the first frame where it shows. Also printed: the first contentful
-// paint and when the first server request left, for both.
+// screen, say) counts from the first frame where it shows. Also printed for both: the first
+// contentful paint, when the first server request left, how many other pictures and server
+// requests were asked before the goods picture showed, and which requests went out twice alike.
 //
 // Usage: npx tsx bench/goods.mjs [--runs N] [--no-build]   (N per home, default 5)
 // Budget: our home's median at most 0.85 × the plain home's.
@@ -140,6 +141,11 @@ async function open(browser, url, throttled) {
   try {
     await context.addInitScript(watchGoods)
     const page = await context.newPage()
+    const asked = new Map() // method, address and body -> times asked
+    page.on('request', (r) => {
+      const key = `${r.method()} ${new URL(r.url()).pathname}${r.postData() ? ` ${r.postData()}` : ''}`
+      asked.set(key, (asked.get(key) ?? 0) + 1)
+    })
     if (throttled) {
       const cdp = await context.newCDPSession(page)
       await cdp.send('Network.enable')
@@ -153,15 +159,25 @@ async function open(browser, url, throttled) {
     })
     // A picture painted a little later may still have shown earlier: let late reports arrive.
     await page.waitForTimeout(1000)
-    return await page.evaluate(() => {
+    const seen = await page.evaluate(() => {
       const rec = window.__bench
       rec.stop = true
-      const api = performance
-        .getEntriesByType('resource')
-        .filter((r) => new URL(r.name).pathname.startsWith('/api/'))
-        .map((r) => r.startTime)
-      return { ...rec, api: api.length ? Math.min(...api) : null }
+      const res = performance.getEntriesByType('resource').map((r) => ({
+        path: new URL(r.name).pathname,
+        start: r.startTime,
+      }))
+      const api = res.filter((r) => r.path.startsWith('/api/'))
+      const before = res.filter((r) => r.start < rec.goods)
+      const isPicture = (p) => /\.(png|jpe?g|gif|webp|svg|avif)$/i.test(p)
+      return {
+        ...rec,
+        api: api.length ? Math.min(...api.map((r) => r.start)) : null,
+        pictures: before.filter((r) => isPicture(r.path) && !/^\/uploads\/goods-/.test(r.path)).length,
+        calls: before.filter((r) => r.path.startsWith('/api/')).length,
+      }
     })
+    const twice = [...asked].filter(([, n]) => n > 1).map(([k, n]) => [k.split(' ')[1], n])
+    return { ...seen, twice }
   } finally {
     await context.close()
   }
@@ -207,6 +223,10 @@ export async function benchGoods({ build = true, runs = RUNS } = {}) {
       goods: median(h.runs.map((r) => r.goods)),
       fcp: median(h.runs.map((r) => r.fcp ?? NaN)),
       api: median(h.runs.map((r) => r.api ?? NaN)),
+      pictures: median(h.runs.map((r) => r.pictures)),
+      calls: median(h.runs.map((r) => r.calls)),
+      twice: median(h.runs.map((r) => r.twice.reduce((n, [, k]) => n + k - 1, 0))),
+      repeated: [...new Set(h.runs.flatMap((r) => r.twice.map(([p, k]) => `${p} ×${k}`)))],
       each: h.runs.map((r) => r.goods),
       covered: h.runs.filter((r) => r.covered).length,
       src: [...new Set(h.runs.map((r) => new URL(r.src).pathname))],
@@ -233,6 +253,9 @@ if (import.meta.url === `file://${process.argv[1]}` || process.argv[1]?.endsWith
     const x = r[name]
     console.log(
       `goods: ${label} first goods picture ${sec(x.goods)} s (runs ${x.each.map(sec).join(' ')}), FCP ${sec(x.fcp)} s, first server request ${sec(x.api)} s, picture ${x.src.join(' ')}${x.covered ? `, ${x.covered} runs shown only after being covered` : ''}`,
+    )
+    console.log(
+      `goods: ${label} before it: ${x.pictures} other pictures and ${x.calls} server requests asked; ${x.twice} requests repeated alike, same address and body (up to a second after it)${x.repeated.length ? `: ${x.repeated.join(', ')}` : ''}`,
     )
   }
   const ratio = r.ours.goods / r.plain.goods
