@@ -54,6 +54,8 @@ function watchGoods() {
   }
   const mark = (n) => {
     if (n.nodeType !== 1) return
+    // Element timing reports the pictures of marked elements; only <img> is marked, to keep the
+    // watch light (a goods picture drawn as a background would not count).
     const imgs = n.tagName === 'IMG' ? [n] : n.querySelectorAll('img')
     for (const img of imgs) if (!img.hasAttribute('elementtiming')) img.setAttribute('elementtiming', 'bench')
   }
@@ -69,9 +71,10 @@ function watchGoods() {
     attributeFilter: ['src', 'srcset'],
   })
 
-  /** Whether some of `img` is inside the viewport, loaded and not covered by anything. */
+  /** Whether some of `img` is inside the viewport, loaded, not see-through and not covered. */
   const shows = (img) => {
     if (!img.complete || !img.naturalWidth) return false
+    if (!img.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false
     const r = img.getBoundingClientRect()
     const left = Math.max(r.left, 0)
     const right = Math.min(r.right, innerWidth)
@@ -90,21 +93,23 @@ function watchGoods() {
     }
     return false
   }
-  const painted = new Map() // img -> render time
+  const painted = new Map() // element -> render time
+  const urls = new Map() // element -> the goods picture it was painted with
   const shown = new Map() // img -> first frame where it showed
   const settle = (img) => {
     if (!painted.has(img) || !shown.has(img)) return
     const t = Math.max(painted.get(img), shown.get(img))
     if (rec.goods === null || t < rec.goods) {
       rec.goods = t
-      rec.src = img.currentSrc || img.src
+      rec.src = urls.get(img) ?? img.currentSrc ?? img.src
       rec.covered = shown.get(img) > painted.get(img) ? 1 : 0
     }
   }
   const frame = (now) => {
     if (rec.stop) return
     for (const img of document.images) {
-      if (shown.has(img) || !isGoods(img.currentSrc || img.src) || !shows(img)) continue
+      if (shown.has(img) || (img.tagName === 'IMG' && !isGoods(img.currentSrc || img.src)) || !shows(img))
+        continue
       shown.set(img, now)
       settle(img)
     }
@@ -116,6 +121,7 @@ function watchGoods() {
       if (!e.element || painted.has(e.element) || !isGoods(e.url)) continue
       if (e.intersectionRect.width * e.intersectionRect.height <= 0) continue
       painted.set(e.element, e.renderTime || e.loadTime)
+      urls.set(e.element, e.url)
       settle(e.element)
     }
   }).observe({ type: 'element', buffered: true })
