@@ -26,7 +26,7 @@ const arg = (name) => {
   return i > 0 ? process.argv[i + 1] : undefined
 }
 const RUNS = Math.max(1, Number(arg('--runs') ?? process.env.BENCH_RUNS ?? 5) | 0)
-const TIMEOUT = 90_000
+const TIMEOUT = 60_000
 
 const THROTTLE = {
   offline: false,
@@ -243,7 +243,7 @@ export async function benchGoods({ build = true, runs = RUNS } = {}) {
   return result
 }
 
-if (import.meta.url === `file://${process.argv[1]}` || process.argv[1]?.endsWith('bench/goods.mjs')) {
+if (process.argv[1]?.endsWith('bench/goods.mjs')) {
   const r = await benchGoods({ build: !process.argv.includes('--no-build') })
   const { cpus, loadavg } = await import('node:os')
   const load = loadavg()
