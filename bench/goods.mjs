@@ -108,8 +108,7 @@ function watchGoods() {
   const frame = (now) => {
     if (rec.stop) return
     for (const img of document.images) {
-      if (shown.has(img) || (img.tagName === 'IMG' && !isGoods(img.currentSrc || img.src)) || !shows(img))
-        continue
+      if (shown.has(img) || !isGoods(img.currentSrc || img.src) || !shows(img)) continue
       shown.set(img, now)
       settle(img)
     }
@@ -203,7 +202,7 @@ export async function benchGoods({ build = true, runs = RUNS } = {}) {
     plain: { url: plain.url, runs: [], failed: 0 },
   }
   try {
-    for (const h of Object.values(homes)) await open(browser, h.url, false)
+    for (const h of Object.values(homes)) await open(browser, h.url, false).catch(() => {})
     for (let i = 0; i < runs; i++) {
       const order = i % 2 ? ['plain', 'ours'] : ['ours', 'plain']
       for (const name of order) {
@@ -244,11 +243,11 @@ export async function benchGoods({ build = true, runs = RUNS } = {}) {
 }
 
 if (process.argv[1]?.endsWith('bench/goods.mjs')) {
-  const r = await benchGoods({ build: !process.argv.includes('--no-build') })
   const { cpus, loadavg } = await import('node:os')
-  const load = loadavg()
-    .map((x) => x.toFixed(1))
-    .join(' ')
+  const loadAt = () => loadavg()[0].toFixed(1)
+  const before = loadAt()
+  const r = await benchGoods({ build: !process.argv.includes('--no-build') })
+  const load = `${before} to ${loadAt()} (1-minute average)`
   console.log(
     `goods: applied throttling (150 ms RTT, 1.6/0.75 Mbit/s, CPU ${CPU}×), ${r.ours.n} + ${r.plain.n} alternating runs, load ${load} on ${cpus().length} cores`,
   )
