@@ -60,17 +60,22 @@ describe('storefront', () => {
   })
 
   it.each([
-    ['a shop that does not exist', { code: 0, msg: '店铺不存在' }, '店铺不存在'],
-    ['no answer', 'fail', '加载失败，请稍后重试'],
+    ['a shop that does not exist', { code: 0, msg: '店铺不存在' }, '店铺不存在', 'back'],
+    ['a refusal without a message', { code: 0 }, '店铺不存在', 'back'],
+    ['no answer', 'fail', '加载失败，请稍后重试', 'retry'],
   ] as const)(
-    '%s: says so instead of an empty header, follows nothing, and a retry loads',
-    async (_n, reply, text) => {
+    '%s: says so instead of an empty header, follows nothing, and offers only a way on that can help',
+    async (_n, reply, text, way) => {
       await openShop(1, { signedIn: true, before: (s) => s.reply('shops/getShopDetail', reply, 'pass') })
       expect(texts(t.top(), '[data-role="load-failed"] .van-empty__description')).toEqual([text])
       expect(t.top().textContent).not.toMatch(/分|人收藏/)
       expect(t.top().querySelector('[data-role="follow"]')).toBeNull()
-      await tap(t.top(), '[data-role="retry"]')
-      expect(texts(t.top(), '[data-role="shop-name"]')).toEqual(['Lumo布艺旗舰店'])
+      expect(texts(t.top(), '[data-role="load-failed"] button')).toEqual([
+        way === 'back' ? '返回' : '重新加载',
+      ])
+      await tap(t.top(), `[data-role="${way}"]`)
+      if (way === 'back') expect(t.stack()).toEqual(['pages/index/index'])
+      else expect(texts(t.top(), '[data-role="shop-name"]')).toEqual(['Lumo布艺旗舰店'])
       expect(t.server.sent('user/saveFollowAdd')).toEqual([])
     },
   )
