@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { platformDoubles } from '@/test/doubles'
+import { NETWORK_BUSY } from '@/common/message'
 import ToBeServed from './toBeServed.vue'
 import { flush, openServiceOrders, tap, type OrderTest } from './service-orders.testkit'
 
@@ -32,6 +33,15 @@ describe('extra-fee page', () => {
     await t.open(`${PAGE}?order_id=1`)
     expect(platformDoubles().feedback.toasts.map((x) => x.title)).toContain('订单不存在')
     expect(t.top().querySelector('[data-role="submit"]')).not.toBeNull()
+  })
+
+  it('a submit that gets no answer says the network is busy', async () => {
+    t = await openServiceOrders({ [PAGE]: ToBeServed }, [`${PAGE}?order_id=5004`])
+    t.server.reply(PATH, 'fail')
+    await tap(t.top(), '[data-role="submit"]')
+    await flush()
+    expect(platformDoubles().feedback.toasts.map((x) => x.title)).toContain(NETWORK_BUSY)
+    expect(t.top().querySelector('[data-role="submit"]')!.hasAttribute('disabled')).toBe(false)
   })
 
   it('every item shows the "服务环境照片" heading, with its photos or without any', async () => {
