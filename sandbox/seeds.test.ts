@@ -82,6 +82,25 @@ describe('seeded references', () => {
     expect(opened.length).toBeGreaterThan(3)
     expect(refusals(opened)).toEqual([])
     expect(prices.filter(([, shown, listed]) => shown !== listed)).toEqual([])
+    // The home's preview tiles show sales of the list, at their prices.
+    const tiles = ((await mx('discount/getShowGoods')).data as { goods_list: Row[] }).goods_list
+    const listed = new Set(prices.map(([what, shown]) => `${what.split(' ')[2]}:${shown}`))
+    expect(tiles.filter((g) => !listed.has(`${g.goods_id}:${g.dis_price}`))).toEqual([])
+  })
+
+  it('opens every listed group-buy goods at its group price', async () => {
+    const rows = (await mx('joinGroup/get_joingroup_list', { start: '1', page_size: '100' })).data as Row[]
+    const opened: [string, Answer][] = []
+    for (const g of rows) {
+      const a = await mx('JoinGroup/get_joingroup_GoodsDetails', {
+        id: String(g.goods_id),
+        active_id: String(g.id),
+      })
+      opened.push([`group ${g.id} goods ${g.goods_id}`, a])
+      if (a.code === 1) expect((a.data as { list: Row }).list.goods_price).toBe(g.goods_price)
+    }
+    expect(rows.length).toBeGreaterThan(0)
+    expect(refusals(opened)).toEqual([])
   })
 
   it('resolves the goods and the sale of every review', async () => {
