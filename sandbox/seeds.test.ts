@@ -138,7 +138,13 @@ describe('seeded references', () => {
         (
           a.data as {
             coupons_list: {
-              coupons: { id: number; target_type: number; target_id: number; cat_name: string }
+              coupons: {
+                id: number
+                shop_id?: number
+                target_type: number
+                target_id: number
+                cat_name: string
+              }
             }[]
           }
         ).coupons_list,
@@ -154,8 +160,13 @@ describe('seeded references', () => {
           !((await mx('goods/getGoodsList', { cat_id: id, start: '1', page_size: '10' })).data as Row).count
         )
           wrong.push(`coupon ${c.id}: category ${id} holds no goods`)
-      } else if ((await mx('goods/getGoodsDetails', { id })).code !== 1)
-        wrong.push(`coupon ${c.id}: no goods ${id}`)
+      } else {
+        const a = await mx('goods/getGoodsDetails', { id })
+        if (a.code !== 1) wrong.push(`coupon ${c.id}: no goods ${id}`)
+        // A shop's coupon is good for a goods of that shop.
+        else if (c.shop_id && (a.data as { list: Row }).list.shop_id !== c.shop_id)
+          wrong.push(`coupon ${c.id} of shop ${c.shop_id}: goods ${id} of another shop`)
+      }
     }
     expect(wrong).toEqual([])
   })
