@@ -119,7 +119,7 @@ test('after an expired login the order tab drops the orders, asks to sign in, an
 test('scrolled to their end, the order details show their last block clear of the fixed footer', async ({
   page,
 }) => {
-  for (const route of [`${DETAIL}?order_id=5004`, 'pages/lanqi/order/repairDetail']) {
+  for (const route of [`${DETAIL}?order_id=5005`, 'pages/lanqi/order/repairDetail']) {
     await page.goto(`/#/${route}`)
     const top = topPage(page, route)
     const extra = top.locator('[data-role="additional"]')

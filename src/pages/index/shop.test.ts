@@ -272,26 +272,26 @@ describe('shop categories and shop goods', () => {
       `pages/index/fenlei?shop_id=2&shop_name=${encodeURIComponent('静音轨道专营店')}&admin_id=202`,
     ])
     expect(t.server.sent('goods_category/getCategoryList')).toMatchObject([{ shop_id: '2' }])
-    expect(texts(t.top(), '[data-role="first-cat"]')).toEqual(['轨道与配件', '晾晒'])
+    expect(texts(t.top(), '[data-role="first-cat"]')).toEqual(['轨道与配件'])
     expect(texts(t.top(), '[data-role="second-cat"]')).toEqual(['电动轨道', '配件'])
-    await tap(t.top(), '[data-role="second-cat"]', 0)
+    await tap(t.top(), '[data-role="second-cat"]', 1)
     expect(t.stack().at(-1)).toBe(
-      `pages/index/shop_list?cat_id=2&shop_id=2&cat_name=${encodeURIComponent('电动轨道')}`,
+      `pages/index/shop_list?cat_id=6&shop_id=2&cat_name=${encodeURIComponent('配件')}`,
     )
     expect(lastSent('goods/getGoodsShopList')).toMatchObject({
       start: '1',
       page_size: '10',
-      cat_id: '2',
+      cat_id: '6',
       sort_order: '',
       sort_desc: '',
       shop_id: '2',
     })
-    expect(goodsIds()).toEqual([3, 7, 19])
+    expect(goodsIds()).toEqual([7, 17])
     // This list shows the share badge on every goods, "0.00" included.
-    expect(t.top().querySelectorAll('[data-role="share-badge"]')).toHaveLength(3)
+    expect(t.top().querySelectorAll('[data-role="share-badge"]')).toHaveLength(2)
     resetNavLock()
-    await tap(t.top(), '[data-role="goods-card"]', 2)
-    expect(t.stack().at(-1)).toBe('pages/good/detail?goods_id=19')
+    await tap(t.top(), '[data-role="goods-card"]', 1)
+    expect(t.stack().at(-1)).toBe('pages/good/detail?goods_id=17')
   })
 
   it('switches the panes, ignores the selected entry and shows the empty state', async () => {

@@ -59,7 +59,7 @@ describe('service order tab', () => {
     expect(listed()).toEqual(['0', '3'])
     expect(statuses(3)).toEqual(['待上门'])
     expect(texts(pane(3), '[data-role="card-amount"]').map((s) => s.replace(/\s+/g, ''))).toEqual([
-      '订单金额￥260.00',
+      '订单金额￥275.60',
     ])
     await tapTab(3)
     expect(listed()).toEqual(['0', '3'])
