@@ -93,7 +93,7 @@ test('feedback with a picture: uploaded first, its stored path sent with the tex
   expect(upload.files.img).toMatchObject({ type: 'image/png' })
   const [sent] = await sandboxRequests('user/saveFeedback')
   expect(sent.fields).toMatchObject({
-    feedback_title: '订单/支付问题',
+    feedback_title: '会员付费问题',
     feedback_content: '付费后章节没有解锁',
     phone: '10001',
     msg_type: '2',

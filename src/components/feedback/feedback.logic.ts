@@ -18,7 +18,7 @@ import { msg, NETWORK_BUSY } from '@/common/message'
 import { $request } from '@/common/request'
 import { useStore, type MainStore } from '@/store'
 
-export const SHOP_TYPES = ['下载/加载问题', '订单/支付问题', '商品/图片问题', 'APP体验问题']
+export const SHOP_TYPES = ['下载/加载问题', '会员付费问题', '章节/图片问题', 'APP体验问题']
 export const SHOP_TEXT_MAX = 100
 export const UPLOAD_FAILED = '图片上传失败，请重试'
 

@@ -104,8 +104,8 @@ describe('feedback form', () => {
     await open(SHOP)
     expect(all('[data-role="type"]').map((e) => e.textContent!.trim())).toEqual([
       '下载/加载问题',
-      '订单/支付问题',
-      '商品/图片问题',
+      '会员付费问题',
+      '章节/图片问题',
       'APP体验问题',
     ])
     all('[data-role="type"]')[3].click()
