@@ -1,10 +1,13 @@
 // The launch screen of index.html (#lumo-launch): drawn by the page itself before any script
-// runs, it covers the app until the first page has rendered.
+// runs, it covers the app until the first page has rendered, or shows the error state (the
+// page's #lumo-launch-failed, which the build draws) when the first page cannot start.
 
 /** The app's start waits at most this long for the launch screen's first frame. */
 export const FIRST_FRAME_WAIT_MS = 100
 /** Once the first page has rendered, the launch screen stays at most this long for its report. */
 export const PAINT_REPORT_WAIT_MS = 300
+/** A first page that has not rendered this long after the page's start counts as failed. */
+export const FIRST_PAGE_WAIT_MS = 10_000
 
 type PaintEntry = PerformanceEntry & { element?: Element | null }
 
@@ -57,6 +60,60 @@ export function closeLaunchScreen(): void {
   if (typeof document === 'undefined') return
   const launch = document.getElementById('lumo-launch')
   if (!launch) return
+  clearTimeout(watchdog)
+  watching = false
   const own = (e: PaintEntry): boolean => !!e.element && launch.contains(e.element)
   void reported('largest-contentful-paint', own, PAINT_REPORT_WAIT_MS).then(() => launch.remove())
+}
+
+export interface StartResult {
+  errMsg: string
+}
+
+let watchdog: ReturnType<typeof setTimeout> | undefined
+let watching = false
+
+/**
+ * Opens the first page with `open`, watching it: when `open` reports a failure, or the launch
+ * screen is still up FIRST_PAGE_WAIT_MS after the page's start, the launch screen shows the error
+ * state (firstPageFailed). Takes over the page's own watch, which starts at the page's start too.
+ * Without a launch screen it only opens the page.
+ */
+export function startFirstPage(open: () => Promise<StartResult>): void {
+  const launch = typeof document === 'undefined' ? null : document.getElementById('lumo-launch')
+  if (!launch) {
+    void open()
+    return
+  }
+  clearTimeout(Number(launch.getAttribute('data-failure-timer')))
+  watching = true
+  watchdog = setTimeout(firstPageFailed, Math.max(0, FIRST_PAGE_WAIT_MS - performance.now()))
+  void open().then((r) => {
+    if (/:fail/.test(r.errMsg)) firstPageFailed()
+  }, firstPageFailed)
+}
+
+/**
+ * Shows the launch screen's error state, once: the first page could not start (its script did
+ * not arrive, or it failed while starting). Its retry loads the page again: a script the browser
+ * failed to fetch as a preload is not fetched again by the same page. Nothing once the launch
+ * screen is going.
+ */
+export function firstPageFailed(): void {
+  clearTimeout(watchdog)
+  const launch = document.getElementById('lumo-launch')
+  const failed = document.getElementById('lumo-launch-failed') as HTMLTemplateElement | null
+  if (!launch || !watching || launch.classList.contains('is-failed')) return
+  launch.classList.add('is-failed')
+  launch.removeAttribute('aria-hidden')
+  if (!failed) return
+  launch.appendChild(document.importNode(failed.content, true))
+  launch
+    .querySelector('.lumo-launch__failed [data-role="retry"]')
+    ?.addEventListener('click', () => window.location.reload())
+}
+
+/** Whether the launch screen still covers the app. */
+export function launchScreenUp(): boolean {
+  return typeof document !== 'undefined' && !!document.getElementById('lumo-launch')
 }
