@@ -1,8 +1,5 @@
-import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { SANDBOX_URL, expect, test, toast, topPage } from './fixtures'
-
-const SHOTS = '/work/shots/launch43'
 
 /** The parts of the home's header that the launch screen draws, in page order. */
 const PARTS = [
@@ -115,8 +112,6 @@ test.describe('the launch screen', () => {
     await expect(failed).toContainText('网络繁忙,请稍后重试')
     await expect(failed.locator('.van-empty__image svg')).toBeVisible()
     await expect(launch.locator('.mx-home__header')).toBeHidden()
-    mkdirSync(SHOTS, { recursive: true })
-    await page.screenshot({ path: `${SHOTS}/launch-error-state.png` })
 
     await page.unrouteAll({ behavior: 'ignoreErrors' })
     await failed.getByRole('button', { name: '重新加载' }).tap()

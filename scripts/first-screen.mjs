@@ -51,8 +51,8 @@ export function firstScreenChunks(root) {
  * imports, so that they arrive while the entry runs instead of after it asked for them. Fills the
  * launch screen's parts (see renderLaunchParts): the home's face, with the rules of the built
  * styles it uses and the home's styles asked for beside it, which only a start at the home takes
- * in, and the error state. The entry's style sheets move below the launch screen, so that its
- * first frame waits for nothing but the page itself, while the app still starts after them.
+ * in, and the error state. The entry's style sheets no longer hold the launch screen's first
+ * frame back, which then waits for nothing but the page itself.
  */
 export function firstScreenPreload(root, render = renderLaunchParts) {
   const pageMap = join(root, 'src/page-loaders.ts')
@@ -113,15 +113,17 @@ export function firstScreenPreload(root, render = renderLaunchParts) {
           `<template id="lumo-launch-failed"><style>${usedRules(css, parts.failed)}</style>` +
           `<div class="lumo-launch__failed">${parts.failed}</div></template>`
 
-        // The entry's style sheets, from the head to below the launch screen.
-        const sheets = []
-        html = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
-          sheets.push(tag.trim())
-          return ''
-        })
+        // The entry's style sheets stay first in the page's order of styles (the kit's base rules
+        // come before the components' own, which the pages add to the head), but no longer hold
+        // the first frame back: asked for as a preload and applied once loaded. The app starts
+        // once they are (see appStylesLoaded in src/platform/launch-screen.ts).
+        html = html.replace(
+          /<link rel="stylesheet"([^>]*)>/g,
+          (_tag, attrs) =>
+            `<link rel="preload" as="style"${attrs} data-app-style onload="this.rel='stylesheet'">`,
+        )
         html = html
           .replace('<!-- launch: home -->', launchHome)
-          .replace('<!-- launch: styles -->', sheets.join('\n    '))
           .replace('<!-- launch: failed -->', launchFailed)
         return {
           html,

@@ -85,7 +85,7 @@ describe('first-screen preload', () => {
     '<head><title>t</title>',
     '<link rel="stylesheet" crossorigin href="/b/assets/app.css"></head>',
     '<body><div id="lumo-launch"></div><!-- launch: home --><script>face()</script>',
-    '<!-- launch: styles --><div id="app"></div><!-- launch: failed --></body>',
+    '<div id="app"></div><!-- launch: failed --></body>',
   ].join('')
   const render = async () => ({
     home: '<div class="mx-home__header">获取中...</div>',
@@ -123,7 +123,7 @@ describe('first-screen preload', () => {
     ])
   })
 
-  it("fills the launch screen: the home's face with the rules it uses and its styles asked for, the error state, and the entry's styles below them", async () => {
+  it("fills the launch screen: the home's face with the rules it uses and its styles asked for, the error state, and the entry's styles applied once loaded", async () => {
     const { html } = await built('/b/')
     const home = /<template id="lumo-launch-home">(.*?)<\/template>/.exec(html)?.[1]
     const failed = /<template id="lumo-launch-failed">(.*?)<\/template>/.exec(html)?.[1]
@@ -136,10 +136,11 @@ describe('first-screen preload', () => {
       '<style>body{color:#333}.van-empty{padding:32px}</style>' +
         '<div class="lumo-launch__failed"><div class="van-empty">网络繁忙</div></div>',
     )
-    // Nothing in the head holds the first frame back; the app's script still comes after the styles.
-    expect(html).not.toMatch(/<head>.*stylesheet.*<\/head>/)
-    expect(html.indexOf('<script>face()</script>')).toBeLessThan(html.indexOf('stylesheet'))
-    expect(html.indexOf('stylesheet')).toBeLessThan(html.indexOf('<div id="app">'))
+    // The entry's styles keep their place first, and no longer hold the first frame back.
+    expect(html).toContain(
+      '<head><title>t</title><link rel="preload" as="style" crossorigin href="/b/assets/app.css" data-app-style' +
+        ` onload="this.rel='stylesheet'"></head>`,
+    )
   })
 })
 

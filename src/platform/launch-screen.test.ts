@@ -189,3 +189,27 @@ describe('a first page that cannot start', () => {
     expect(shown()).toBeNull()
   })
 })
+
+describe("the start waits for the app's styles", () => {
+  it('until the one asked for as a preload is applied, or has failed', async () => {
+    fakeReports([])
+    document.head.insertAdjacentHTML(
+      'beforeend',
+      '<link rel="preload" as="style" href="a.css" data-app-style><link rel="preload" as="style" href="b.css" data-app-style>',
+    )
+    const [a, b] = document.querySelectorAll<HTMLLinkElement>('link[data-app-style]')
+    let sheet: object | null = null
+    Object.defineProperty(a, 'sheet', { get: () => sheet })
+    const shown = launchScreenShown()
+    a.dispatchEvent(new Event('load'))
+    expect(await settled(shown)).toBe(false)
+    a.rel = 'stylesheet'
+    sheet = {}
+    a.dispatchEvent(new Event('load'))
+    expect(await settled(shown)).toBe(false)
+    b.dispatchEvent(new Event('error'))
+    expect(await settled(shown)).toBe(true)
+    a.remove()
+    b.remove()
+  })
+})

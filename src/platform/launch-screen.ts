@@ -42,11 +42,38 @@ function reported(type: string, accept: (e: PaintEntry) => boolean, ms: number):
 /**
  * Resolves once the launch screen's first frame is on screen (the browser's report of the first
  * contentful paint), so that the first page's start, which holds the main thread for a while on a
- * slow phone, comes after that frame rather than before it. At once without a launch screen.
+ * slow phone, comes after that frame rather than before it; and once the app's own styles, which
+ * the page asks for without holding that frame back, are applied.
  */
 export function launchScreenShown(): Promise<void> {
-  if (typeof document === 'undefined' || !document.getElementById('lumo-launch')) return Promise.resolve()
-  return reported('paint', (e) => e.name === 'first-contentful-paint', FIRST_FRAME_WAIT_MS)
+  if (typeof document === 'undefined') return Promise.resolve()
+  const frame = document.getElementById('lumo-launch')
+    ? reported('paint', (e) => e.name === 'first-contentful-paint', FIRST_FRAME_WAIT_MS)
+    : Promise.resolve()
+  return Promise.all([frame, appStylesApplied()]).then(() => undefined)
+}
+
+/**
+ * Resolves once every style sheet the page asks for as a preload and applies on its arrival
+ * (marked `data-app-style`) is applied, or has failed to arrive.
+ */
+function appStylesApplied(): Promise<unknown> {
+  const links = [...document.querySelectorAll<HTMLLinkElement>('link[data-app-style]')]
+  return Promise.all(
+    links.map(
+      (link) =>
+        new Promise<void>((resolve) => {
+          const check = (): void => {
+            if (link.rel !== 'stylesheet' || !link.sheet) return
+            link.removeEventListener('load', check)
+            resolve()
+          }
+          link.addEventListener('load', check)
+          link.addEventListener('error', () => resolve(), { once: true })
+          check()
+        }),
+    ),
+  )
 }
 
 /**
