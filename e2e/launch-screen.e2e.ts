@@ -120,6 +120,16 @@ test.describe('the launch screen', () => {
     await expect(launch).toHaveCount(0)
   })
 
+  test('a start whose scripts are all refused shows the error state within 10 s', async ({ page }) => {
+    await withoutScripts(page)
+    await page.goto('/')
+    const failed = page.locator('#lumo-launch [data-role="load-failed"]')
+    await expect(failed).toContainText('网络繁忙,请稍后重试', { timeout: 11_000 })
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
+    await failed.getByRole('button', { name: '重新加载' }).tap()
+    await expect(topPage(page, 'pages/index/index')).toBeVisible()
+  })
+
   test('a page whose script is refused on a tap says the network is busy, and the home stays', async ({
     page,
   }) => {
