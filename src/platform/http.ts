@@ -10,6 +10,8 @@ export interface RequestOptions {
   header?: Record<string, string | number>
   /** Milliseconds, default 60000. */
   timeout?: number
+  /** How the browser ranks it among the page's other loads ("low": behind pictures on screen). */
+  priority?: 'high' | 'low' | 'auto'
 }
 
 export interface HttpResponse {
@@ -150,7 +152,7 @@ export function request(options: RequestOptions): Promise<HttpResponse> {
   return exchange(
     'request',
     url,
-    { method, headers, body },
+    { method, headers, body, ...(options.priority ? { priority: options.priority } : {}) },
     options.timeout,
     async (res) => ({
       statusCode: res.status,
