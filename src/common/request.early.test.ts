@@ -12,7 +12,12 @@ const json = (body: unknown) =>
   new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } })
 
 /** The page's early requests, as the built page sends them: a window whose fetch answers `early`. */
-function pageSends(options: { hash?: string; token?: string; early?: (url: string) => Promise<Response> }) {
+async function pageSends(options: {
+  hash?: string
+  token?: string
+  early?: (url: string) => Promise<Response>
+  frame?: Pick<EarlyWindow, 'requestAnimationFrame' | 'setTimeout'>
+}) {
   const sent: string[] = []
   const win: EarlyWindow = {
     location: { hash: options.hash ?? '#/pages/index/index' },
@@ -21,6 +26,7 @@ function pageSends(options: { hash?: string; token?: string; early?: (url: strin
         k === 'USER_TOKEN' && options.token ? JSON.stringify({ type: 'string', data: options.token }) : null,
     },
     document: { createElement: () => ({}) as HTMLImageElement },
+    ...options.frame,
     fetch: (url) => {
       sent.push(url)
       return options.early?.(url) ?? Promise.resolve(json({ code: 1, msg: 'early', data: { url } }))
@@ -28,6 +34,7 @@ function pageSends(options: { hash?: string; token?: string; early?: (url: strin
   }
   sendEarlyRequests(earlyPlan(undefined), win)
   Object.assign(globalThis, { __lumoEarly: win.__lumoEarly })
+  await Promise.resolve()
   return sent
 }
 
@@ -54,7 +61,7 @@ const coupons = HOME_FIRST_REQUESTS.find((r) => r.path === 'user/getCouponsList'
 describe('request client: answers the page asked for early', () => {
   it('takes the early answer of each of the home first requests once, then asks the server', async () => {
     signIn('sandbox-token-1')
-    const sent = pageSends({ token: 'sandbox-token-1' })
+    const sent = await pageSends({ token: 'sandbox-token-1' })
     expect(sent).toHaveLength(HOME_FIRST_REQUESTS.length)
     for (const r of HOME_FIRST_REQUESTS) {
       const a = await $request.post(r.path, r.params)
@@ -76,14 +83,32 @@ describe('request client: answers the page asked for early', () => {
     ],
   ] as const)('asks the server itself when there is %s', async (_, page, user) => {
     if (user !== 'guest') signIn(user)
-    pageSends(page)
+    await pageSends(page)
     const a = await $request.post(banner.path, banner.params)
     expect(a.msg).toBe('server')
     expect(server).toEqual([expect.stringContaining('common/getBannerList')])
   })
 
+  it('sends once the launch screen has drawn its first frame; a request made before waits for that answer', async () => {
+    const frames: (() => void)[] = []
+    const timers: [() => void, number][] = []
+    const sent = await pageSends({
+      frame: {
+        requestAnimationFrame: (fn) => frames.push(fn),
+        setTimeout: (fn, ms) => timers.push([fn, ms]),
+      },
+    })
+    expect(sent).toEqual([])
+    const answer = $request.post(banner.path, banner.params)
+    frames.forEach((f) => f())
+    timers.filter(([, ms]) => ms === 0).forEach(([f]) => f())
+    expect((await answer).msg).toBe('early')
+    expect(sent).toHaveLength(HOME_FIRST_REQUESTS.length - 3)
+    expect(server).toEqual([])
+  })
+
   it('sends the signed-in requests only with a token, and takes nothing with other fields or after the first page', async () => {
-    const sent = pageSends({})
+    const sent = await pageSends({})
     expect(sent.some((u) => u.endsWith(coupons.path))).toBe(false)
     expect((await $request.post(banner.path, { position: 'lqindex' })).msg).toBe('server')
     dropEarlyAnswers()

@@ -42,17 +42,24 @@ export interface EarlyRequest {
 
 export interface EarlyWindow {
   location: { hash: string }
-  document: { createElement(tag: 'img'): HTMLImageElement }
+  document: { createElement(tag: 'img'): HTMLImageElement; visibilityState?: string }
+  requestAnimationFrame?(fn: () => void): unknown
+  setTimeout?(fn: () => void, ms: number): unknown
   localStorage: { getItem(key: string): string | null }
   fetch(url: string, init: RequestInit): Promise<Response>
   __lumoEarly?: EarlyRequest[]
   __lumoEarlyPictures?: HTMLImageElement[]
 }
 
+/** Most that the requests wait for the launch screen's first frame. */
+export const FIRST_FRAME_WAIT_MS = 300
+
 /**
  * Sends the plan's requests when the address opens the shop home (it names the home or no page),
  * with the token the app's storage holds (its values are kept as `{type, data}`), and leaves them
- * in `win.__lumoEarly`.
+ * in `win.__lumoEarly` at once. They leave once the launch screen's first frame is on screen (a
+ * frame after it begins, FIRST_FRAME_WAIT_MS at most, at once on a hidden page), so that they do
+ * not hold back what that frame needs; a request taken before then waits for its answer as well.
  */
 export function sendEarlyRequests(plan: EarlyPlan, win: EarlyWindow): void {
   const route = win.location.hash.replace(/^#\/*/, '').split('?')[0]
@@ -75,13 +82,20 @@ export function sendEarlyRequests(plan: EarlyPlan, win: EarlyWindow): void {
     // no storage: a guest
   }
   const sent: EarlyRequest[] = []
+  const painted = new Promise<void>((resolve) => {
+    const raf = win.requestAnimationFrame
+    const timer = win.setTimeout
+    if (!raf || !timer || win.document.visibilityState === 'hidden') return resolve()
+    raf(() => timer(resolve, 0))
+    timer(resolve, FIRST_FRAME_WAIT_MS)
+  })
   const held: HTMLImageElement[] = (win.__lumoEarlyPictures = [])
   for (const r of plan.requests) {
     if (r.signedIn && !token) continue
     const headers = { ...plan.headers }
     headers[plan.tokenHeader] = token
     const init = { method: 'POST', headers, body: r.body, priority: r.low ? 'low' : 'high' } as RequestInit
-    const answer = win.fetch(r.url, init)
+    const answer = painted.then(() => win.fetch(r.url, init))
     // Whoever takes it sees the failure; an answer nobody takes is no error.
     answer.catch(() => undefined)
     const pictures = r.pictures
