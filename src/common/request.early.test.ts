@@ -107,6 +107,31 @@ describe('request client: answers the page asked for early', () => {
     expect(server).toEqual([])
   })
 
+  it('asks for the first screen goods pictures its answers name, as soon as they land', async () => {
+    const pictures: { src?: string; fetchPriority?: string }[] = []
+    const win: EarlyWindow = {
+      location: { hash: '' },
+      localStorage: { getItem: () => null },
+      document: { createElement: () => pictures[pictures.push({}) - 1] as HTMLImageElement },
+      fetch: (url) =>
+        Promise.resolve(
+          url.endsWith('joinGroup/get_joingroup_list')
+            ? json({ code: 1, data: [{ title_pic: 'uploads/a.png' }, { title_pic: '' }] })
+            : url.endsWith('goods/getGoodsList')
+              ? json({ code: 1, data: { list: [{ title_pic: 'uploads/b.png' }] } })
+              : json({ code: 0, data: { goods_list: [{ title_pic: 'uploads/c.png' }] } }),
+        ),
+    }
+    sendEarlyRequests(earlyPlan('https://shop.example/'), win)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(pictures).toEqual([
+      { fetchPriority: 'high', src: 'https://shop.example/uploads/a.png' },
+      { fetchPriority: 'high', src: 'https://shop.example/uploads/b.png' },
+      { fetchPriority: 'high', src: 'https://shop.example/uploads/b.png' },
+    ])
+    expect(win.__lumoEarly?.[0].url).toBe('https://shop.example/api/joinGroup/get_joingroup_list')
+  })
+
   it('sends the signed-in requests only with a token, and takes nothing with other fields or after the first page', async () => {
     const sent = await pageSends({})
     expect(sent.some((u) => u.endsWith(coupons.path))).toBe(false)
