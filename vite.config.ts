@@ -2,13 +2,15 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxToVar } from './scripts/postcss-rpx.mjs'
 import { earlyRequests } from './scripts/early-requests.ts'
 import { firstScreenChunks, firstScreenPreload, kitIconFontFile, pageStubs } from './scripts/first-screen.mjs'
 
-// The sandbox server answers the app's API, its pictures and the map web
-// service stand-in; in development Vite forwards those paths to it.
+// The sandbox server answers the app's API, its pictures and the map stand-in (web service and
+// tiles); in development Vite forwards those paths to it.
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787'
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -24,6 +26,30 @@ function kitComponents(name: string) {
   if (!found || typeof found === 'string' || !name.startsWith('Van') || !found.from) return found
   const dir = found.name!.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
   return { ...found, from: `${found.from}/${dir}` }
+}
+
+/**
+ * The kit's modules that the pages use, for the dev server to bundle before the first page: the
+ * component resolver imports a kit component only once a template that names it is compiled, so
+ * without this list the dev server found them page by page, bundled again and reloaded the page.
+ * Read from the sources: every `<van-…>` tag (with the style module the resolver adds) and every
+ * kit module imported by name.
+ */
+function kitModulesInPages(): string[] {
+  const found = new Set<string>()
+  for (const file of readdirSync(join(root, 'src'), { recursive: true, encoding: 'utf8' })) {
+    if (!/\.(vue|ts)$/.test(file) || /\.test\.ts$/.test(file)) continue
+    const text = readFileSync(join(root, 'src', file), 'utf8')
+    for (const [, tag] of text.matchAll(/<van-([a-z0-9-]+)/g)) {
+      const pascal = `Van${tag.replace(/(^|-)([a-z0-9])/g, (_m, _d, c: string) => c.toUpperCase())}`
+      const kit = kitComponents(pascal)
+      if (!kit || typeof kit === 'string') continue
+      found.add(kit.from)
+      for (const side of [kit.sideEffects ?? []].flat()) if (typeof side === 'string') found.add(side)
+    }
+    for (const [, name] of text.matchAll(/['"](vant\/es\/[a-z0-9/-]+)['"]/g)) found.add(name)
+  }
+  return [...found].sort()
 }
 
 export default defineConfig({
@@ -62,6 +88,13 @@ export default defineConfig({
   css: {
     postcss: { plugins: [rpxToVar()] },
   },
+  optimizeDeps: {
+    // Every page and component is crawled for the packages it imports (the page map reaches pages
+    // only through generated modules, which the crawl does not follow), and the kit's modules
+    // named by templates are listed, so one bundling at start serves every page.
+    entries: ['index.html', 'src/**/*.vue'],
+    include: kitModulesInPages(),
+  },
   server: {
     host: '127.0.0.1',
     proxy: {
@@ -69,6 +102,7 @@ export default defineConfig({
       '/uploads': sandbox,
       '/upload': sandbox,
       '/v3': sandbox,
+      '/tiles': sandbox,
       '/__sandbox': sandbox,
     },
   },

@@ -1,25 +1,29 @@
-// Builds the app in bench mode against a running sandbox and serves the build with
-// `vite preview` on a free port, for the benchmarks that drive it in chromium.
+// Builds the app in bench mode against a running sandbox (on its own origin) and serves the build
+// with `vite preview` on a free port, for the benchmarks that drive it in chromium.
 import { execFileSync, spawn } from 'node:child_process'
 import { join } from 'node:path'
 import { freePorts } from '../scripts/free-port.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 
-/** Builds into dist-bench, starts the preview and waits for it; `stop` ends the preview. */
+/** Builds into dist-bench/preview, starts the preview and waits for it; `stop` ends the preview. */
 export async function serveBuiltApp(sandbox) {
-  const outDir = join(root, 'dist-bench')
+  const outDir = join(root, 'dist-bench', 'preview')
   const [port] = await freePorts(1)
-  execFileSync('npx', ['vite', 'build', '--mode', 'bench', '--outDir', outDir, '--logLevel', 'error'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      VITE_SERVER_ROOT: sandbox.url,
-      VITE_MAP_SERVICE: sandbox.url.replace(/\/$/, ''),
-      VITE_MAP_KEY: process.env.VITE_MAP_KEY || 'a0b1c2d3e4f5a6b7c8d9e0f1a2b3c4d5',
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--mode', 'bench', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VITE_SERVER_ROOT: sandbox.url,
+        VITE_MAP_SERVICE: sandbox.url.replace(/\/$/, ''),
+        VITE_MAP_KEY: process.env.VITE_MAP_KEY || 'a0b1c2d3e4f5a6b7c8d9e0f1a2b3c4d5',
+      },
     },
-  })
+  )
   const preview = spawn(
     'npx',
     // Its own build on its own port: an e2e run's preview of the same tree may be up meanwhile.

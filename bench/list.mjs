@@ -127,7 +127,14 @@ try {
   console.log(
     `list heap: page 1 ${kb(heap1)} KB, after 10 pages ${kb(heap10)} KB, after ${PAGES} pages ${kb(heap50)} KB; per goods ${(perEarly / 1024).toFixed(2)} KB up to page 10, ${(perLate / 1024).toFixed(2)} KB after (budget 1.5 ×)`,
   )
-  if (ratio > 1.5 || perLate > 1.5 * Math.max(perEarly, 1)) process.exitCode = 1
+  const over = [
+    ratio > 1.5 && 'append time',
+    perLate > 1.5 * Math.max(perEarly, 1) && 'heap per goods',
+  ].filter(Boolean)
+  if (over.length) {
+    console.log(`list over budget: ${over.join(', ')}`)
+    process.exitCode = 1
+  }
 } finally {
   await browser?.close()
   app.stop()

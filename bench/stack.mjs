@@ -87,7 +87,10 @@ try {
     `heap after ${CYCLES} push/back cycles: ${mb(after.objects)} MB of objects (V8 used ${mb(after.usedSize)} MB)`,
   )
   console.log(`heap growth: ${growth.toFixed(1)} % (budget 5 %)`)
-  if (growth > 5) process.exitCode = 1
+  if (growth > 5) {
+    console.log('stack over budget: heap growth')
+    process.exitCode = 1
+  }
 } finally {
   await browser?.close()
   app.stop()

@@ -44,10 +44,10 @@ test('from the category tab: a category goods list sorted, a shop followed, its 
 
   await shop.locator('[data-role="bar-categories"]').click()
   const fenlei = topPage(page, 'pages/index/fenlei')
-  await expect(fenlei.locator('[data-role="first-cat"]')).toHaveText(['轨道与配件', '晾晒'])
+  await expect(fenlei.locator('[data-role="first-cat"]')).toHaveText(['轨道与配件'])
   await fenlei.locator('[data-role="second-cat"]', { hasText: '电动轨道' }).click()
   const goods = topPage(page, 'pages/index/shop_list')
-  await expect(goods.locator('[data-role="goods-card"]')).toHaveCount(3)
+  await expect(goods.locator('[data-role="goods-card"]')).toHaveCount(2)
   await goods.locator('[data-role="sort-2"]').click()
   await expect
     .poll(async () => (await sandboxRequests('goods/getGoodsShopList')).at(-1)?.fields)

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { clearFaults, expect, gotoRoute, sandboxRequests, setFault, signIn, test, topPage } from './fixtures'
 
 /** The store's cart flag, which the cart tab watches. */
@@ -78,18 +78,60 @@ test('a flash sale that has not started offers no purchase, and all reviews page
   await expect(many.locator('[data-role="review"]')).toHaveCount(24)
 })
 
+/** Scrolls the flash-sale detail far enough for its header to be drawn. */
+const scrollSale = (sale: Locator) =>
+  sale.locator('.goods-detail__body').evaluate((el) => el.scrollBy({ top: 400 - el.scrollTop }))
+
 test('the flash-sale header marks the section label that was tapped', async ({ page }) => {
   const sale = await gotoRoute(page, 'pages/good/seckillDetail?goods_id=5&active_id=2&is_buy=1')
   await expect(sale.locator('[data-role="description"]')).toBeVisible()
+  await scrollSale(sale)
   for (const [role, label] of [
     ['tab-xiangqing', '详情'],
     ['tab-pinglun', '评价'],
     ['tab-shangpin', '商品'],
-    ['tab-xiangqing', '详情'],
   ]) {
     await sale.locator(`[data-role="${role}"]`).click()
     await expect(sale.locator('.goods-detail__tab--on')).toHaveText(label)
   }
+  // Back at the top the labels are gone again; scrolled down they answer once more.
+  await scrollSale(sale)
+  await sale.locator('[data-role="tab-xiangqing"]').click()
+  await expect(sale.locator('.goods-detail__tab--on')).toHaveText('详情')
+})
+
+/** Taps the middle of `target` with the touch screen, as a finger would. */
+async function tapCentre(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+}
+
+/** Whether a tap at the middle of `target` would land inside the flash-sale header. */
+const headerTakes = (target: Locator) =>
+  target.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+    return !!hit?.closest('[data-role="seckill-header"]')
+  })
+
+test('the flash-sale back arrow answers a tap at its centre, from the list and opened alone', async ({
+  page,
+}) => {
+  const list = await gotoRoute(page, 'pages/good/seckill_good')
+  await list.locator('[data-role="sale-goods"]').first().click()
+  const sale = topPage(page, 'pages/good/seckillDetail')
+  await expect(sale.locator('[data-role="goods-name"]')).toBeVisible()
+  // Unseen labels leave the gallery's top to the gallery; the white arrow sits on its dark disc.
+  expect(await headerTakes(sale.locator('[data-role="tab-pinglun"]'))).toBe(false)
+  const disc = (el: Element) => getComputedStyle(el, '::before').opacity
+  await expect.poll(() => sale.locator('[data-role="back"]').evaluate(disc)).toBe('1')
+  await tapCentre(page, sale.locator('[data-role="back"]'))
+  await expect(topPage(page, 'pages/good/seckill_good')).toBeVisible()
+
+  const alone = await gotoRoute(page, 'pages/good/seckillDetail?goods_id=5&active_id=2&is_buy=1')
+  await expect(alone.locator('[data-role="goods-name"]')).toBeVisible()
+  await tapCentre(page, alone.locator('[data-role="back"]'))
+  await expect(topPage(page, 'pages/index/index')).toBeVisible()
 })
 
 test('the all-groups pop-up shows every nickname whole', async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, gotoRoute, sandboxRequests, setFault, test, topPage } from './fixtures'
+import { SANDBOX_URL, expect, gotoRoute, sandboxRequests, setFault, test, topPage } from './fixtures'
 
 /** Sums the layout shifts of the page from its start. */
 async function recordLayoutShift(page: Page): Promise<void> {
@@ -10,6 +10,21 @@ async function recordLayoutShift(page: Page): Promise<void> {
       for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
         if (!e.hadRecentInput) w.__cls = (w.__cls ?? 0) + e.value
     }).observe({ type: 'layout-shift', buffered: true })
+  })
+}
+
+/** Answers `path` a second late: refused, or as the sandbox does with `fields` put over its answer. */
+async function answerLate(
+  page: Page,
+  path: string,
+  fields: Record<string, unknown> | 'refuse',
+): Promise<void> {
+  await page.route(`${SANDBOX_URL}api/${path}`, async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback()
+    await new Promise((r) => setTimeout(r, 1000))
+    if (fields === 'refuse') return route.abort('connectionrefused')
+    const res = await route.fetch()
+    await route.fulfill({ response: res, json: { ...(await res.json()), ...fields } })
   })
 }
 
@@ -59,6 +74,43 @@ test('the home shows its blocks from the sandbox without layout shifts, and a pu
   const pages = (await sandboxRequests('goods/getRecommendGoodsList')).map((r) => r.fields.start)
   expect(pages.at(-1)).toBe('1')
   await expect(home.locator('[data-role="recommended"] [data-role="goods-card"]')).toHaveCount(12)
+})
+
+/** Waits until every picture on screen has been drawn, then gives the layout shift so far. */
+async function shiftOnceDrawn(page: Page): Promise<number> {
+  await expect
+    .poll(() =>
+      // Every picture on screen (a lazy one below the fold loads only when scrolled to).
+      page.evaluate(() =>
+        Promise.all(
+          [...document.images]
+            .filter((i) => i.loading !== 'lazy' || i.getBoundingClientRect().top < innerHeight)
+            .map((i) => i.decode().catch(() => null)),
+        ),
+      ),
+    )
+    .toBeTruthy()
+  return page.evaluate(() => (window as { __cls?: number }).__cls ?? 1)
+}
+
+test.describe('the home holds still when a row it may leave out is told after its first frame', () => {
+  for (const [what, path, answer, row] of [
+    ['the banner request refused', 'common/getBannerList', 'refuse', '.mx-home__banner'],
+    ['the categories refused', 'common/getIndexCat', 'refuse', '.mx-home__cats'],
+    ['the service row switched off', 'common/is_show_jump', { is_show_jump: 0 }, '.mx-home__jump'],
+  ] as const) {
+    test(`with ${what}`, async ({ page }) => {
+      await recordLayoutShift(page)
+      await answerLate(page, path, answer)
+      const home = await gotoRoute(page, 'pages/index/index')
+      await expect(home.locator(row)).toHaveCount(0)
+      await expect(home.locator('[data-role="tile-seckill"] .mx-home__tile-item')).toHaveCount(2)
+      await expect(home.locator('[data-role="recommended"] [data-role="goods-card"]')).toHaveCount(12)
+      const shift = await shiftOnceDrawn(page)
+      console.log(`layout shift with ${what}: ${shift.toFixed(4)}`)
+      expect(shift).toBeLessThanOrEqual(0.05)
+    })
+  }
 })
 
 test('the home ends with no spinner when its answers fail', async ({ page }) => {

@@ -1,18 +1,16 @@
 import type { Page } from '@playwright/test'
-import { SANDBOX_URL, expect, test, topPage } from './fixtures'
+import { SANDBOX_URL, expect, test, toast, topPage } from './fixtures'
 
-/** The first-screen parts of the home that the launch screen draws, in page order. */
+/** The parts of the home's header that the launch screen draws, in page order. */
 const PARTS = [
   '.mx-home__header',
   '.mx-home__logo',
+  '.mx-home__city',
   '.mx-home__city-name',
   '.mx-home__search',
-  '.mx-home__banner',
-  '.mx-home__cats',
-  '.mx-home__jump',
-  '.mx-home__tiles',
-  '.mx-home__tile',
-  '.mx-home__tile-head',
+  '.mx-home__search-input',
+  '.mx-home__bell',
+  '.mx-home__header .van-icon',
 ]
 
 /** Where each part lies inside `scope`, to the pixel. */
@@ -32,33 +30,46 @@ function boxes(page: Page, scope: string) {
 /** Holds the page's scripts back, so that only the page, its styles and pictures load. */
 const withoutScripts = (page: Page) => page.route('**/assets/*.js', (r) => r.abort())
 
+/** The addresses of the shipped pictures and built styles the page asks for. */
+function assetsAsked(page: Page): string[] {
+  const asked: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (/^\/(static\/|assets\/.*\.css$)/.test(path)) asked.push(path)
+  })
+  return asked
+}
+
 test.describe('the launch screen', () => {
-  test("started at the home, it is the home's first screen before any script runs, and the home then takes its place unmoved", async ({
+  test("started at the home, it is the home's header before anything else has loaded, and the home then takes its place unmoved", async ({
     page,
   }) => {
     await withoutScripts(page)
-    await page.goto('/')
+    // No style sheet holds its first frame back.
+    await page.route('**/assets/*.css', () => {
+      /* held: never answered */
+    })
+    await page.goto('/', { waitUntil: 'commit' })
     const launch = page.locator('#lumo-launch')
-    await expect(launch.locator('.mx-home__tiles')).toBeVisible()
+    await expect(launch.locator('.mx-home__header')).toBeVisible()
     await expect(launch.locator('.lumo-launch__name')).toBeHidden()
-    await expect(launch.locator('.mx-home__tile-head')).toHaveCount(4)
-    // Drawn with the home's own styles: the header and tiles backgrounds, the tiles grid.
+    await expect(launch.locator('.mx-home__city-name')).toHaveText('获取中...')
+    // Drawn with the home's own rules: the header picture, the search field's box.
     const look = await launch.evaluate((el) => {
       const css = (sel: string) => getComputedStyle(el.querySelector(sel)!)
-      return {
-        header: css('.mx-home__header').backgroundImage,
-        tiles: css('.mx-home__tiles').backgroundImage,
-        grid: css('.mx-home__tiles').display,
-      }
+      return { header: css('.mx-home__header').backgroundImage, search: css('.mx-home__search').borderRadius }
     })
     expect(look.header).toContain('index_bg')
-    expect(look.tiles).toContain('fr_bg')
-    expect(look.grid).toBe('grid')
+    expect(look.search).toBe('15px')
+    // Only what the home always draws: no box for a banner, categories or a service row.
+    await expect(launch.locator('.mx-home__banner, .mx-home__cats, .mx-home__jump')).toHaveCount(0)
+    await page.evaluate(() => document.fonts.ready)
     const drawn = await boxes(page, '#lumo-launch')
-    expect(drawn).toHaveLength(PARTS.length + 6)
+    expect(drawn).toHaveLength(PARTS.length + 2)
 
-    // With the scripts, and no answer from the server yet: the home as it stands before any.
-    await page.unrouteAll()
+    // With everything, and no answer from the server yet: the home's header lies where the launch
+    // screen drew it.
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
     await page.route(`${SANDBOX_URL}**`, () => {
       /* held: never answered */
     })
@@ -74,14 +85,60 @@ test.describe('the launch screen', () => {
     ['/#/pages/index/cate', false],
     ['/#/pages/lanqi/index/index', false],
   ] as const) {
-    test(`started at ${start}, it shows ${home ? "the home's first screen" : 'the name'}`, async ({
+    test(`started at ${start}, it shows ${home ? "the home's header" : "the name, and loads none of the home's pictures and styles"}`, async ({
       page,
     }) => {
+      const asked = assetsAsked(page)
       await withoutScripts(page)
       await page.goto(start)
       const launch = page.locator('#lumo-launch')
       await expect(launch.locator('.lumo-launch__name')).toBeVisible({ visible: !home })
-      await expect(launch.locator('.mx-home__tiles')).toBeVisible({ visible: home })
+      await expect(launch.locator('.mx-home__header')).toBeVisible({ visible: home })
+      await page.waitForLoadState('load')
+      const homes = asked.filter((p) => /index_bg|lumo_ic|fr_|\/home-/.test(p))
+      if (home) expect(homes).toEqual(expect.arrayContaining(['/static/lumo_ic.png']))
+      else expect(homes).toEqual([])
     })
   }
+
+  test("a start whose home script is refused shows the kit's error state, and its retry loads the page again and opens the home once the script comes", async ({
+    page,
+  }) => {
+    await page.route('**/assets/home-*.js', (r) => r.abort())
+    await page.goto('/')
+    const launch = page.locator('#lumo-launch')
+    const failed = launch.locator('[data-role="load-failed"]')
+    await expect(failed).toBeVisible()
+    await expect(failed).toContainText('网络繁忙,请稍后重试')
+    await expect(failed.locator('.van-empty__image svg')).toBeVisible()
+    await expect(launch.locator('.mx-home__header')).toBeHidden()
+
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
+    await failed.getByRole('button', { name: '重新加载' }).tap()
+    const home = topPage(page, 'pages/index/index')
+    await expect(home.locator('[data-role="tile-seckill"] .mx-home__tile-item')).toHaveCount(2)
+    await expect(launch).toHaveCount(0)
+  })
+
+  test('a start whose scripts are all refused shows the error state within 10 s', async ({ page }) => {
+    await withoutScripts(page)
+    await page.goto('/')
+    const failed = page.locator('#lumo-launch [data-role="load-failed"]')
+    await expect(failed).toContainText('网络繁忙,请稍后重试', { timeout: 11_000 })
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
+    await failed.getByRole('button', { name: '重新加载' }).tap()
+    await expect(topPage(page, 'pages/index/index')).toBeVisible()
+  })
+
+  test('a page whose script is refused on a tap says the network is busy, and the home stays', async ({
+    page,
+  }) => {
+    await page.goto('/')
+    const home = topPage(page, 'pages/index/index')
+    await expect(home.locator('[data-role="tile-seckill"] .mx-home__tile-item')).toHaveCount(2)
+    await page.route('**/assets/search-*.js', (r) => r.abort())
+    await home.locator('[data-role="search"]').tap()
+    await expect(toast(page, '网络繁忙,请稍后重试')).toBeVisible()
+    await expect(home).toBeVisible()
+  })
 })

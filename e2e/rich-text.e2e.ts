@@ -140,6 +140,26 @@ test("a page that a link opens in the web view cannot take the app's window", as
   await expect(web).toBeVisible()
 })
 
+test('an address that answers with an error page gets the error state in both web views, not that page', async ({
+  page,
+}) => {
+  const missing = `${SANDBOX_URL}no-such-page`
+  for (const route of ['pages/public/webview', 'pages/lanqi/index/webview']) {
+    const web = await gotoRoute(page, `${route}?link=${encodeURIComponent(missing)}`)
+    await expect(web.locator('[data-role="web-failed"]')).toContainText('页面无法打开，请稍后重试')
+    await expect(web.locator('iframe')).toHaveCount(0)
+    await expect(web.locator('[data-role="web-retry"]')).toBeVisible()
+  }
+  // A page of the same server that exists is framed.
+  const shown = await gotoRoute(
+    page,
+    `pages/public/webview?link=${encodeURIComponent(`${SANDBOX_URL}uploads/avatar.png`)}`,
+  )
+  await expect(shown.locator('[data-role="web-view"]')).toBeVisible()
+  await page.waitForTimeout(300)
+  await expect(shown.locator('[data-role="web-failed"]')).toHaveCount(0)
+})
+
 test('message summaries show the text of the server HTML, without tags', async ({ page }) => {
   const system = await gotoRoute(page, 'pages/notice/system_msg')
   const first = system.locator('[data-role="notice-text"]').first()

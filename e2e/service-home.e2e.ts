@@ -69,8 +69,9 @@ test('from the shop home into the service section: the area map, a claimed coupo
 
   await home.locator('[data-role="to-coupon"]').tap()
   const centre = topPage(page, CENTRE)
-  const first = centre.locator('[data-role="coupon"]').first()
-  await expect(first).toContainText('满199.00元可用')
+  // The sample account holds every service coupon but one from the start.
+  const first = centre.locator('[data-role="coupon"]').nth(1)
+  await expect(first).toContainText('满500.00元可用')
   await first.locator('[data-role="coupon-button"]').tap()
   await expect(page.getByText('领取成功')).toBeVisible()
   await expect(first.locator('[data-role="coupon-label"]')).toHaveText('已领取')
@@ -79,9 +80,9 @@ test('from the shop home into the service section: the area map, a claimed coupo
   await page.evaluate(() => (window.location.hash = '#/pages/lanqi/coupon/myCoupon'))
   const mine = topPage(page, MINE)
   await expect(mine.locator('.van-nav-bar__title')).toHaveText('我的优惠券')
-  await expect(mine.locator('[data-role="coupon"]')).toHaveCount(1)
-  await expect(mine.locator('[data-role="coupon"]')).toContainText('￥20.00')
-  await mine.locator('[data-role="coupon-button"]').tap()
+  await expect(mine.locator('[data-role="coupon"]')).toHaveCount(3)
+  await expect(mine.locator('[data-role="coupon"]').last()).toContainText('￥50.00')
+  await mine.locator('[data-role="coupon-button"]').last().tap()
   await expect(topPage(page, HOME)).toBeVisible()
 })
 

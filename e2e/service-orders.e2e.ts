@@ -1,4 +1,4 @@
-import { expect, SANDBOX_URL, sandboxRequests, signIn, tapTo, test, topPage } from './fixtures'
+import { expect, SANDBOX_URL, sandboxRequests, setFault, signIn, tapTo, test, topPage } from './fixtures'
 
 const TAB = 'pages/lanqi/order/order'
 const DETAIL = 'pages/lanqi/order/orderDetails'
@@ -96,12 +96,30 @@ test('after a sign-out in the service settings the order tab below asks nothing 
   await mine.locator('[data-role="tab-bar"] [data-tab]', { hasText: '订单' }).tap()
   await expect(tab).toBeVisible()
   await expect(tab.locator('[data-role="order-card"]')).toHaveCount(0)
+  await expect(tab.locator('[data-tab="0"] [data-role="sign-in-needed"]')).toContainText('登录后查看订单')
+})
+
+test('after an expired login the order tab drops the orders, asks to sign in, and its button opens the service login', async ({
+  page,
+}) => {
+  await page.goto(`/#/${TAB}`)
+  const tab = topPage(page, TAB)
+  await expect(tab.locator('[data-tab="0"] [data-order="5001"]')).toBeVisible()
+  await setFault('LqOrder/getOrderList', 'code-201')
+  await tab.locator('.van-tab', { hasText: '待支付' }).tap()
+  const login = topPage(page, 'pages/lanqi/login/login')
+  await expect(login).toBeVisible()
+  await login.locator('.van-nav-bar__left').tap()
+  await expect(tab).toBeVisible()
+  await expect(tab.locator('[data-role="order-card"]')).toHaveCount(0)
+  await expect(tab.locator('[data-tab="1"] [data-role="sign-in-needed"]')).toContainText('登录后查看订单')
+  await tapTo(page, tab.locator('[data-tab="1"] [data-role="to-login"]'), 'pages/lanqi/login/login')
 })
 
 test('scrolled to their end, the order details show their last block clear of the fixed footer', async ({
   page,
 }) => {
-  for (const route of [`${DETAIL}?order_id=5004`, 'pages/lanqi/order/repairDetail']) {
+  for (const route of [`${DETAIL}?order_id=5005`, 'pages/lanqi/order/repairDetail']) {
     await page.goto(`/#/${route}`)
     const top = topPage(page, route)
     const extra = top.locator('[data-role="additional"]')

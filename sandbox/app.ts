@@ -5,7 +5,9 @@ import { Control, faultAnswer, faultKey, parseFault } from './control'
 import { createDb, resetDb, userByToken, type Db } from './db'
 import { fail } from './envelope'
 import { placeAround, placeText, regeo } from './map'
+import { codePicture, streetTile } from './pictures'
 import { addNotice } from './routes/article'
+import { shareLink } from './routes/micro-shop'
 import { registerAll } from './routes/index'
 import { SocketHub } from './socket'
 import { UploadStore, VIDEO_EXTS } from './uploads'
@@ -43,6 +45,12 @@ function loopbackOrigin(origin: string): string | null {
   } catch {
     return null
   }
+}
+
+function png(body: Buffer, cache: string): Response {
+  return new Response(new Uint8Array(body), {
+    headers: { 'content-type': 'image/png', 'cache-control': cache },
+  })
 }
 
 function decodedPath(c: Context): string {
@@ -187,12 +195,28 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     }),
   )
 
+  // A user's share code: the code picture of the link "common/share_link" answers that user.
+  app.get('/uploads/:file{share-code-[0-9]+\\.png}', (c) => {
+    const id = /[0-9]+/.exec(c.req.param('file'))![0]
+    if (!db.users.some((u) => String(u.user_id) === id)) return c.text('Not Found', 404)
+    return png(codePicture(shareLink(db, id, new URL(c.req.url).origin)), 'no-store')
+  })
+
   app.get('/uploads/*', async (c) => {
     const found = await uploads.read(decodedPath(c).slice('/uploads/'.length))
     if (!found) return c.text('Not Found', 404)
     return new Response(new Uint8Array(found.body), {
       headers: { 'content-type': found.type, 'cache-control': 'no-store' },
     })
+  })
+
+  // The map tiles of the stand-in map provider: a street grid for any place and zoom.
+  app.get('/tiles/:z/:x/:y{[0-9]+\\.png}', (c) => {
+    const [z, x, y] = [c.req.param('z'), c.req.param('x'), c.req.param('y').slice(0, -4)].map((n) =>
+      /^[0-9]{1,7}$/.test(n) ? Number(n) : NaN,
+    )
+    const tile = streetTile(z, x, y)
+    return tile ? png(tile, 'public, max-age=86400') : c.text('Not Found', 404)
   })
 
   app.get('/v3/geocode/regeo', (c) => serve(c, '/v3/geocode/regeo', ({ fields }) => regeo(db, fields)))

@@ -3,6 +3,7 @@
 // of the kit in a third, and the page naming the entry page's chunks beside the entry script.
 import { readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
+import { renderLaunchParts, usedRules } from './first-screen-render.mjs'
 
 /** Id prefix of a folder's page stub (see pageStubs). */
 const STUB = '\0page-stub:'
@@ -47,10 +48,13 @@ export function firstScreenChunks(root) {
 /**
  * Names in the page, beside the entry script, the chunks the entry page needs: the page map (if
  * a chunk of its own), the stub of the entry page's folder, the entry page's own chunk with its
- * imports, so that they arrive while the entry runs instead of after it asked for them, and links
- * their styles, with which the launch screen draws the entry page's first screen.
+ * imports, so that they arrive while the entry runs instead of after it asked for them. Fills the
+ * launch screen's parts (see renderLaunchParts): the home's face, with the rules of the built
+ * styles it uses and the home's styles asked for beside it, which only a start at the home takes
+ * in, and the error state. The entry's style sheets no longer hold the launch screen's first
+ * frame back, which then waits for nothing but the page itself.
  */
-export function firstScreenPreload(root) {
+export function firstScreenPreload(root, render = renderLaunchParts) {
   const pageMap = join(root, 'src/page-loaders.ts')
   const home = join(root, 'src/pages/index/index.vue')
   let base = '/'
@@ -62,7 +66,7 @@ export function firstScreenPreload(root) {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle, chunk: entry }) {
+      async handler(html, { bundle, chunk: entry }) {
         if (!bundle || !entry) return
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
         const byFile = new Map(chunks.map((c) => [c.fileName, c]))
@@ -86,30 +90,56 @@ export function firstScreenPreload(root) {
         for (const c of chunks) if (c.moduleIds.includes(pageMap) && !before.has(c.fileName)) want(c)
         for (const c of chunks) if (c.moduleIds.includes(STUB + dirname(home))) want(c)
         for (const c of chunks) if (c.moduleIds.includes(home)) want(c)
+        const assets = Object.values(bundle).filter((a) => a.type === 'asset')
         // The kit's icon font (see kitIconFontFile): the home's header draws icons at once.
-        const fonts = Object.values(bundle)
-          .filter((a) => a.type === 'asset' && /vant-icon-[^/]*\.woff2$/.test(a.fileName))
-          .map((a) => a.fileName)
-        return [
-          ...fonts.map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: base + f },
-            injectTo: 'head',
-          })),
-          ...scripts.map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
-            injectTo: 'head',
-          })),
-          ...[...styles].map((f) => ({
-            tag: 'link',
-            // Applied at once: the launch screen of index.html draws the entry page's first
-            // screen with them, when it finds them marked. The page's own load of them later finds
-            // them in place.
-            attrs: { rel: 'stylesheet', crossorigin: true, href: base + f, 'data-first-screen': true },
-            injectTo: 'head',
-          })),
-        ]
+        const fonts = assets.filter((a) => /vant-icon-[^/]*\.woff2$/.test(a.fileName)).map((a) => a.fileName)
+
+        // The launch screen's rules come from the built styles, in the order the page applies them.
+        const entryCss = [...(entry.viteMetadata?.importedCss ?? [])]
+        const css = [
+          ...entryCss,
+          ...styles,
+          ...assets
+            .map((a) => a.fileName)
+            .filter((f) => f.endsWith('.css') && !entryCss.includes(f) && !styles.has(f)),
+        ].map((f) => String(bundle[f].source))
+        const parts = await render(root)
+        const face = `<div class="mx-home">${parts.home}</div>`
+        const homeStyles = [...styles]
+          .map((f) => `<link rel="preload" as="style" crossorigin href="${base + f}">`)
+          .join('')
+        const launchHome = `<template id="lumo-launch-home">${homeStyles}<style>${usedRules(css, face)}</style>${face}</template>`
+        const launchFailed =
+          `<template id="lumo-launch-failed"><style>${usedRules(css, parts.failed)}</style>` +
+          `<div class="lumo-launch__failed">${parts.failed}</div></template>`
+
+        // The entry's style sheets stay first in the page's order of styles (the kit's base rules
+        // come before the components' own, which the pages add to the head), but no longer hold
+        // the first frame back: asked for as a preload and applied once loaded. The app starts
+        // once they are (see appStylesLoaded in src/platform/launch-screen.ts).
+        html = html.replace(
+          /<link rel="stylesheet"([^>]*)>/g,
+          (_tag, attrs) =>
+            `<link rel="preload" as="style"${attrs} data-app-style onload="this.rel='stylesheet'">`,
+        )
+        html = html
+          .replace('<!-- launch: home -->', launchHome)
+          .replace('<!-- launch: failed -->', launchFailed)
+        return {
+          html,
+          tags: [
+            ...fonts.map((f) => ({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: base + f },
+              injectTo: 'head',
+            })),
+            ...scripts.map((f) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
+              injectTo: 'head',
+            })),
+          ],
+        }
       },
     },
   }

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
 import { firstScreenChunks, firstScreenPreload, kitIconFontFile, pageStubs } from './first-screen.mjs'
+import { usedRules } from './first-screen-render.mjs'
 
 const root = '/app'
 const src = (p: string) => join(root, 'src', p)
@@ -53,7 +54,8 @@ describe('first-screen preload', () => {
     imports,
     viteMetadata: { importedCss: new Set(css) },
   })
-  const entry = chunk('assets/index.js', [src('main.ts')], ['assets/app.js'])
+  const asset = (fileName: string, source = '') => ({ type: 'asset', fileName, source })
+  const entry = chunk('assets/index.js', [src('main.ts')], ['assets/app.js'], ['assets/app.css'])
   const bundle = Object.fromEntries(
     [
       entry,
@@ -70,22 +72,43 @@ describe('first-screen preload', () => {
       chunk('assets/runtime.js', []),
       chunk('assets/set.js', [src('pages/user/set.vue')], ['assets/kit.js'], ['assets/set.css']),
       chunk('assets/kit.js', []),
-      { type: 'asset', fileName: 'assets/vant-icon-x1.woff2' },
+      asset('assets/vant-icon-x1.woff2'),
+      asset('assets/app.css', 'body{color:#333;margin:0}.other{color:red}'),
+      asset(
+        'assets/home.css',
+        '.mx-home{background:#f6f7f9}.mx-home__header{height:88px}.mx-home__tiles{gap:8px}',
+      ),
+      asset('assets/set.css', '.van-empty{padding:32px}.set{color:blue}'),
     ].map((c) => [c.fileName, c]),
   )
+  const page = [
+    '<head><title>t</title>',
+    '<link rel="stylesheet" crossorigin href="/b/assets/app.css"></head>',
+    '<body><div id="lumo-launch"></div><!-- launch: home --><script>face()</script>',
+    '<div id="app"></div><!-- launch: failed --></body>',
+  ].join('')
+  const render = async () => ({
+    home: '<div class="mx-home__header">获取中...</div>',
+    failed: '<div class="van-empty">网络繁忙</div>',
+  })
 
-  function tags(base: string) {
-    const plugin = firstScreenPreload(root) as unknown as {
+  async function built(base: string) {
+    const plugin = firstScreenPreload(root, render) as unknown as {
       configResolved(c: { base: string }): void
-      transformIndexHtml: { handler(html: string, ctx: object): { attrs: Record<string, unknown> }[] }
+      transformIndexHtml: {
+        handler(
+          html: string,
+          ctx: object,
+        ): Promise<{ html: string; tags: { attrs: Record<string, unknown> }[] }>
+      }
     }
     plugin.configResolved({ base })
-    return plugin.transformIndexHtml.handler('', { bundle, chunk: entry }).map((t) => t.attrs)
+    const out = await plugin.transformIndexHtml.handler(page, { bundle, chunk: entry })
+    return { html: out.html, attrs: out.tags.map((t) => t.attrs) }
   }
 
-  it("names the page map, the home's stub, the home chunk with its imports and the icon font once each, and links its styles", () => {
-    const attrs = tags('/b/')
-    expect(attrs).toEqual([
+  it("names the page map, the home's stub, the home chunk with its imports and the icon font once each", async () => {
+    expect((await built('/b/')).attrs).toEqual([
       {
         rel: 'preload',
         as: 'font',
@@ -97,8 +120,72 @@ describe('first-screen preload', () => {
       { rel: 'modulepreload', crossorigin: true, href: '/b/assets/stub-index.js' },
       { rel: 'modulepreload', crossorigin: true, href: '/b/assets/home.js' },
       { rel: 'modulepreload', crossorigin: true, href: '/b/assets/runtime.js' },
-      { rel: 'stylesheet', crossorigin: true, href: '/b/assets/home.css', 'data-first-screen': true },
     ])
+  })
+
+  it("fills the launch screen: the home's face with the rules it uses and its styles asked for, the error state, and the entry's styles applied once loaded", async () => {
+    const { html } = await built('/b/')
+    const home = /<template id="lumo-launch-home">(.*?)<\/template>/.exec(html)?.[1]
+    const failed = /<template id="lumo-launch-failed">(.*?)<\/template>/.exec(html)?.[1]
+    expect(home).toBe(
+      '<link rel="preload" as="style" crossorigin href="/b/assets/home.css">' +
+        '<style>body{color:#333}.mx-home{background:#f6f7f9}.mx-home__header{height:88px}</style>' +
+        '<div class="mx-home"><div class="mx-home__header">获取中...</div></div>',
+    )
+    expect(failed).toBe(
+      '<style>body{color:#333}.van-empty{padding:32px}</style>' +
+        '<div class="lumo-launch__failed"><div class="van-empty">网络繁忙</div></div>',
+    )
+    // The entry's styles keep their place first, and no longer hold the first frame back.
+    expect(html).toContain(
+      '<head><title>t</title><link rel="preload" as="style" crossorigin href="/b/assets/app.css" data-app-style' +
+        ` onload="this.rel='stylesheet'"></head>`,
+    )
+  })
+})
+
+describe('the rules a launch screen part uses', () => {
+  it.each([
+    [
+      'a rule of a class it draws, not of others',
+      '.a{color:red}.b{color:blue}',
+      '<i class="a"></i>',
+      '.a{color:red}',
+    ],
+    [
+      'only the selectors that may match',
+      '.a,.b .a,.a:before{margin:0}',
+      '<i class="a"></i>',
+      '.a,.a:before{margin:0}',
+    ],
+    ['a tag it draws', 'img{max-width:100%}p{margin:0}', '<img src="x">', 'img{max-width:100%}'],
+    [
+      'the custom properties it names, through each other, and no others',
+      ':root{--x:var(--y);--y:1px;--z:2px}.a{width:var(--x)}',
+      '<i class="a"></i>',
+      ':root{--x:var(--y);--y:1px}.a{width:var(--x)}',
+    ],
+    [
+      "the page's own rules, for what text inherits",
+      'html,body{margin:0;font-size:14px;background:red}',
+      '<i class="a"></i>',
+      'html,body{font-size:14px}',
+    ],
+    [
+      'the font faces and keyframes it names',
+      '@font-face{font-family:icons;src:url(i.woff2)}@font-face{font-family:other;src:url(o.woff2)}' +
+        '@keyframes spin{to{opacity:0}}.a{font:14px icons;animation:spin 1s}',
+      '<i class="a"></i>',
+      '@font-face{font-family:icons;src:url(i.woff2)}@keyframes spin{to{opacity:0}}.a{font:14px icons;animation:spin 1s}',
+    ],
+    [
+      'a rule inside its media query',
+      '@media (min-width:1px){.a{color:red}.b{color:blue}}',
+      '<i class="a"></i>',
+      '@media (min-width:1px){.a{color:red}}',
+    ],
+  ])('keeps %s', (_what, css, html, kept) => {
+    expect(usedRules([css], html)).toBe(kept)
   })
 })
 

@@ -12,8 +12,8 @@ const appUrl = `http://127.0.0.1:${devPort}/`
 const sandbox = startServer('sandbox', bin('tsx'), ['sandbox/main.ts'], {
   env: { SANDBOX_PORT: String(sandboxPort), SANDBOX_SOCKET_PORT: String(socketPort) },
 })
-// The dev server forwards the API, pictures, uploads, the map stand-in and the control path to
-// the sandbox; the chat socket is reached directly.
+// The dev server forwards the API, pictures, uploads, the map stand-in (web service and tiles)
+// and the control path to the sandbox; the chat socket is reached directly.
 const dev = startServer(
   'vite',
   bin('vite'),
@@ -23,6 +23,7 @@ const dev = startServer(
       SANDBOX_URL: sandboxUrl,
       VITE_SOCKET_URL: process.env.VITE_SOCKET_URL || `ws://127.0.0.1:${socketPort}`,
       VITE_MAP_KEY: process.env.VITE_MAP_KEY || 'a0b1c2d3e4f5a6b7c8d9e0f1a2b3c4d5',
+      VITE_MAP_TILES: process.env.VITE_MAP_TILES ?? '/tiles/{z}/{x}/{y}.png',
     },
   },
 )

@@ -56,6 +56,7 @@ async function e2e() {
     VITE_MAP_SERVICE: `http://127.0.0.1:${sandboxPort}`,
     VITE_SOCKET_URL: `ws://127.0.0.1:${socketPort}`,
     VITE_MAP_KEY: process.env.VITE_MAP_KEY || 'a0b1c2d3e4f5a6b7c8d9e0f1a2b3c4d5',
+    VITE_MAP_TILES: `${sandboxUrl}tiles/{z}/{x}/{y}.png`,
   }
   await step('build', bin('vite'), ['build'], { env: buildEnv })
 

@@ -4,11 +4,12 @@ import App from './App.vue'
 import appConfig from './pages'
 import loaders from './page-loaders'
 import { bootApp } from '@/platform/app'
-import { launchScreenShown } from '@/platform/launch-screen'
+import { launchScreenShown, launchScreenUp, startFirstPage } from '@/platform/launch-screen'
 import { createRegistry } from '@/platform/registry'
 import PlaceholderPage from '@/platform/PlaceholderPage.vue'
 import { isOnline, onNetworkStatusChange } from '@/platform/device'
 import { connectedNotice } from '@/common/network-toast'
+import { msg, NETWORK_BUSY } from '@/common/message'
 import { showToast } from '@/platform/feedback'
 import { installGlobals } from '@/common/globals'
 // The control kit's base styles come first, so that the components' own rules,
@@ -35,10 +36,18 @@ const registry = createRegistry(
   PlaceholderPage,
 )
 
-const handle = bootApp({ registry, win: window })
+const handle = bootApp({
+  registry,
+  win: window,
+  // A page whose script does not arrive says so; the first one, under the launch screen, shows
+  // the launch screen's error state instead.
+  onPageLoadFailed: () => {
+    if (!launchScreenUp()) msg(NETWORK_BUSY)
+  },
+})
 app.mount('#app')
 // The launch screen's first frame comes before the first page's start.
-void launchScreenShown().then(() => handle.launch())
+void launchScreenShown().then(() => startFirstPage(() => handle.launch()))
 
 if (import.meta.env.DEV) {
   // Vant's touch-only controls answer a mouse in desktop development.

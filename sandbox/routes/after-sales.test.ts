@@ -141,8 +141,9 @@ describe('after-sales of shop order lines', () => {
   it('the seeded lines under after-sales have their records', async () => {
     for (const [order_id, status] of [
       [807, 0],
-      [808, 1],
-      [809, 4],
+      [808, 4],
+      // Refused: the line reads as without an application, and may apply again.
+      [809, 2],
       [811, 3],
     ])
       expect([(await line(order_id)).is_refund, (await record(order_id, order_id * 100 + 1)).status]).toEqual(

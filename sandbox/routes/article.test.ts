@@ -24,11 +24,13 @@ async function call(
 describe('articles', () => {
   it.each([
     1, 2, 3, 18, 42, 43, 121, 122, 123, 124, 133, 136, 141, 142, 143, 144, 145, 151, 152, 165, 174, 238,
-  ])('article %i is there, its pictures under the address asked', async (id) => {
+  ])('article %i is there, its pictures (if any) under the address asked', async (id) => {
     const a = await call('article/getArticleInfo', { id: String(id) }, null)
     expect(a).toMatchObject({ code: 1, data: { title: expect.any(String), add_time: expect.any(String) } })
-    expect(a.data.content).toContain(`${ORIGIN}/uploads/`)
     expect(a.data.content).not.toContain('{{origin}}')
+    // Bodies are text; the merchant-entry agreement alone carries pictures.
+    if (id === 136) expect(a.data.content).toContain(`${ORIGIN}/uploads/`)
+    else expect(a.data.content).not.toMatch(/<img/i)
   })
 
   it('the merchant-entry agreement carries a script, a handler and a picture in capitals', async () => {

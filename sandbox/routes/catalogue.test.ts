@@ -27,11 +27,10 @@ describe('catalogue', () => {
     }[]
     expect(all.map((c) => c.items.length)).toEqual([4, 2, 1, 0])
     const own = (await call('goods_category/getCategoryList', { shop_id: '3' })).data as typeof all
-    expect(own.map((c) => [c.cat_name, c.items.map((i) => i.cat_id)])).toEqual([
-      ['轨道与配件', [2]],
-      ['晾晒', [3]],
-    ])
-    expect((await call('goods_category/getCategoryList', { shop_id: '6' })).data).toEqual([])
+    expect(own.map((c) => [c.cat_name, c.items.map((i) => i.cat_id)])).toEqual([['晾晒', [3]]])
+    const mixed = (await call('goods_category/getCategoryList', { shop_id: '2' })).data as typeof all
+    expect(mixed.map((c) => [c.cat_name, c.items.map((i) => i.cat_id)])).toEqual([['轨道与配件', [2, 6]]])
+    expect((await call('goods_category/getCategoryList', { shop_id: '99' })).data).toEqual([])
   })
 
   it('shows a follow in the shop detail: mark and follower count', async () => {
@@ -49,14 +48,14 @@ describe('catalogue', () => {
   it('lists one shop goods by category and sort, with the total at the top level', async () => {
     const a = await call('goods/getGoodsShopList', {
       shop_id: '3',
-      cat_id: '2',
+      cat_id: '3',
       sort_order: 'goods_price',
       sort_desc: 'desc',
       start: '1',
       page_size: '10',
     })
-    expect((a.data as { goods_id: number }[]).map((g) => g.goods_id)).toEqual([5, 16, 4])
-    expect(a.count).toBe(3)
+    expect((a.data as { goods_id: number }[]).map((g) => g.goods_id)).toEqual([5, 16, 4, 6, 15, 23])
+    expect(a.count).toBe(6)
   })
 
   it('searches within a shop and answers its own coupons to guests', async () => {

@@ -3,13 +3,13 @@ import { fail, ok } from '../envelope'
 import type { Db } from '../db'
 import type { SandboxRouter } from '../types'
 import { followed, isFollowed } from './follow'
-import { goodsCard, homeTables, page, sortGoods } from './home'
+import { homeTables, listPriceCard, page, sortGoods } from './home'
 
 /**
  * The goods category tree (the platform's and each shop's), the storefront's shop detail,
  * each shop's goods by category and each shop's own coupons.
  *
- * A shop's tree is the platform tree cut down to the second-level categories the shop sells in,
+ * A shop's tree is the platform tree cut down to the second-level categories its goods sit in,
  * keeping the first-level ones that still hold one. Second-level ids are the goods' `cat_id`.
  */
 
@@ -31,7 +31,6 @@ interface SeedShopPlace {
 export interface CatalogueTables {
   tree: SeedCategory[]
   shops: Record<string, SeedShopPlace>
-  shop_categories: Record<string, number[]>
 }
 
 type CatalogueDb = Db & { catalogue?: CatalogueTables }
@@ -46,7 +45,9 @@ export function catalogueTables(db: Db): CatalogueTables {
 export function categoryTree(db: Db, shopId: string | undefined): SeedCategory[] {
   const t = catalogueTables(db)
   if (!shopId) return t.tree
-  const own = t.shop_categories[shopId] ?? []
+  const own = homeTables(db)
+    .goods.filter((g) => String(g.shop_id) === shopId)
+    .map((g) => g.cat_id)
   return t.tree
     .map((c) => ({ ...c, items: (c.items ?? []).filter((i) => own.includes(i.cat_id)) }))
     .filter((c) => c.items.length > 0)
@@ -90,7 +91,7 @@ export function register(r: SandboxRouter): void {
         .filter((g) => !fields.cat_id || String(g.cat_id) === fields.cat_id),
       fields,
     )
-    const data = page(rows, fields).map((g) => goodsCard(g, user))
+    const data = page(rows, fields).map((g) => listPriceCard(g, user))
     return { code: 1, msg: '获取成功', data, count: rows.length }
   })
 }

@@ -13,7 +13,8 @@ import {
 import { addressTable, type StoredAddress } from './address'
 import { couponTables } from './coupons'
 import { followed } from './follow'
-import { cartLines, detailOf, flashSale, goodsTables, type CartLine } from './goods'
+import { cartLines, detailOf, goodsTables, type CartLine } from './goods'
+import { flashSale } from './flash-sale'
 import { homeTables, type SeedGoods } from './home'
 
 /**
@@ -120,9 +121,7 @@ function priced(db: Db, line: CartLine): PricedLine | null {
   const attr = detail.goods_attr.find((a) => a.id === line.attr_id)
   const fee = (seed.install_fee as Record<string, string>)[String(goods.goods_id)]
   // A line bought in a flash sale is charged the sale's price and freight.
-  const flash = line.active_id
-    ? flashSale(goodsTables(db), goods.goods_id, String(line.active_id))
-    : undefined
+  const flash = line.active_id ? flashSale(db, goods.goods_id, String(line.active_id)) : undefined
   return {
     line,
     goods,

@@ -4,6 +4,7 @@ import type { Db, SeedUser } from '../db'
 import type { SandboxRouter } from '../types'
 import { isFollowed } from './follow'
 import { homeTables, type SeedGoods } from './home'
+import { flashSale } from './flash-sale'
 import { ownReviews } from './reviews'
 
 /**
@@ -33,17 +34,6 @@ export interface SeedDetail {
   shipping_fee: string
   active_type: number
   goods_attr: SeedAttr[]
-}
-
-export interface SeedFlashSale {
-  active_id: number
-  goods_id: number
-  dis_price: string
-  buy_number: number
-  /** "running": on sale now, `seconds_left` of its time slot; "coming": not started. */
-  state: 'running' | 'coming'
-  seconds_left: number
-  shipping: string
 }
 
 export interface SeedReview {
@@ -79,7 +69,6 @@ export interface GoodsTables {
   shop_chat: Record<string, number>
   shop_stars: Record<string, number>
   details: Record<string, SeedDetail>
-  flash_sales: SeedFlashSale[]
   reviews: SeedReview[]
   guess_like: number[]
   cart: CartLine[]
@@ -145,15 +134,6 @@ function findGoods(db: Db, id: string | undefined): SeedGoods | undefined {
   return homeTables(db).goods.find((g) => String(g.goods_id) === String(id ?? '').trim())
 }
 
-export function flashSale(
-  t: GoodsTables,
-  goodsId: number,
-  activeId: string | undefined,
-): SeedFlashSale | undefined {
-  if (!activeId) return undefined
-  return t.flash_sales.find((f) => String(f.active_id) === activeId && f.goods_id === goodsId)
-}
-
 function shopView(db: Db, t: GoodsTables, shopId: number, user: SeedUser | null) {
   if (shopId === 0)
     return {
@@ -199,7 +179,7 @@ export function register(r: SandboxRouter): void {
     const g = findGoods(db, fields.id)
     if (!g) return fail('商品不存在或已下架')
     const detail = detailOf(t, g)
-    const flash = flashSale(t, g.goods_id, fields.active_id)
+    const flash = flashSale(db, g.goods_id, fields.active_id)
     if (fields.active_id && !flash) return fail('活动不存在或已结束')
     const list: Record<string, unknown> = {
       id: g.goods_id,
@@ -291,9 +271,9 @@ export function register(r: SandboxRouter): void {
     const buyType = fields.buy_type === '2' ? 2 : 1
     const activeId = Number(fields.active_id) || 0
     if (activeId) {
-      const flash = flashSale(t, g.goods_id, String(activeId))
-      if (!flash) return fail('活动不存在或已结束')
-      if (flash.state !== 'running') return fail('活动尚未开始')
+      const flash = flashSale(db, g.goods_id, String(activeId))
+      if (!flash || flash.state === 'ended') return fail('活动不存在或已结束')
+      if (flash.state === 'coming') return fail('活动尚未开始')
     }
     const same =
       buyType === 1

@@ -9,33 +9,17 @@ import { addShopOrder, checkoutTables, installComplete } from './checkout'
 import { isFollowed } from './follow'
 import { detailOf, goodsTables } from './goods'
 import { homeTables, page, type SeedGoods } from './home'
+import { daySlots, saleIsBuy, slotSales } from './flash-sale'
+
+export { setSlotDay, type SlotDay } from './flash-sale'
 
 /**
- * Flash-sale time slots with their goods, and group buying: the list's banners, the activities
- * with their open (and full) groups, the purchase check, the confirmation's pricing and the
- * orders it saves. A group order is a shop order of the checkout's table (payable by its log id)
- * with its group data in a table of its own, keyed by the order id.
- *
- * The day's slots come in three seeded variants: "running" (a slot on sale now), "coming" (only
- * slots still to start) and "none" (every slot over); tests pick one with `setSlotDay`.
+ * The flash-sale slots and their goods as the list answers them (the sales are
+ * `flash-sale.ts`'s), and group buying: the list's banners, the activities with their open (and
+ * full) groups, the purchase check, the confirmation's pricing and the orders it saves. A group
+ * order is a shop order of the checkout's table (payable by its log id) with its group data in a
+ * table of its own, keyed by the order id.
  */
-
-export type SlotDay = keyof typeof seed.slot_days
-
-interface SeedSlot {
-  hour: number
-  dis_name: string
-  title: string
-  end_time: number
-}
-
-interface SaleGoods {
-  goods_id: number
-  active_id: number
-  percentage: number
-  dis_price: string
-  is_buy: number
-}
 
 export interface Activity {
   id: number
@@ -70,9 +54,6 @@ export interface GroupOrder {
 }
 
 interface GroupBuyTables {
-  slot_day: SlotDay
-  slots: Record<SlotDay, SeedSlot[]>
-  sale_goods: Record<string, SaleGoods[]>
   banners: typeof seed.banners
   activities: Activity[]
   groups: OpenGroup[]
@@ -83,30 +64,12 @@ type GroupBuyDb = Db & { groupBuy?: GroupBuyTables }
 
 const nowSeconds = (): number => Math.floor(Date.now() / 1000)
 
-function saleGoods(): Record<string, SaleGoods[]> {
-  const out = structuredClone(seed.sale_goods) as Record<string, SaleGoods[]>
-  const { hour, count } = seed.filler_goods
-  const rows = (out[String(hour)] ??= [])
-  for (let i = 0; i < count; i++)
-    rows.push({
-      goods_id: 8 + i,
-      active_id: 100 + i,
-      percentage: 10 * (i % 10),
-      dis_price: '9.90',
-      is_buy: 1,
-    })
-  return out
-}
-
 /** The tables of `db`, seeded on first use; group ends count from that moment. */
 export function groupBuyTables(db: Db): GroupBuyTables {
   const d = db as GroupBuyDb
   if (!d.groupBuy) {
     const now = nowSeconds()
     d.groupBuy = {
-      slot_day: 'running',
-      slots: structuredClone(seed.slot_days) as Record<SlotDay, SeedSlot[]>,
-      sale_goods: saleGoods(),
       banners: structuredClone(seed.banners),
       activities: structuredClone(seed.activities),
       groups: seed.groups.map(({ ends_in, ...g }) => ({ ...g, end_time: now + ends_in })),
@@ -114,11 +77,6 @@ export function groupBuyTables(db: Db): GroupBuyTables {
     }
   }
   return d.groupBuy
-}
-
-/** Chooses which of the seeded days "discount/getDiscountTime" answers. */
-export function setSlotDay(db: Db, day: SlotDay): void {
-  groupBuyTables(db).slot_day = day
 }
 
 function goodsOf(db: Db, id: number): SeedGoods | undefined {
@@ -293,18 +251,19 @@ function submitted(f: Record<string, string>): Record<string, string> {
 }
 
 export function register(r: SandboxRouter): void {
-  r.on('discount/getDiscountTime', ({ db }) => {
-    const t = groupBuyTables(db)
-    return ok(t.slots[t.slot_day], '获取成功')
-  })
+  r.on('discount/getDiscountTime', ({ db }) => ok(daySlots(db), '获取成功'))
 
   r.on('discount/getDiscountGoodsList', ({ db, fields }) => {
     const hour = String(fields.dis_time ?? '').trim()
     if (!hour || hour === 'undefined') return fail('请选择秒杀时段')
-    const rows = (groupBuyTables(db).sale_goods[hour] ?? []).map((s) => {
+    const rows = slotSales(db, hour).map((s) => {
       const g = goodsOf(db, s.goods_id)
       return {
-        ...s,
+        goods_id: s.goods_id,
+        active_id: s.active_id,
+        percentage: s.percentage,
+        dis_price: s.dis_price,
+        is_buy: saleIsBuy(s),
         title_pic: g?.title_pic ?? '',
         goods_name: g?.goods_name ?? '',
         goods_price: g?.goods_price ?? '',

@@ -143,6 +143,14 @@ export function goodsCard(g: SeedGoods, user: SeedUser | null) {
   }
 }
 
+/**
+ * The card of the lists that show `market_price` only beside the agent price, as "原价": there it
+ * is the goods' list price, the price everyone but an agent pays, as on every other list.
+ */
+export function listPriceCard(g: SeedGoods, user: SeedUser | null) {
+  return { ...goodsCard(g, user), market_price: g.goods_price }
+}
+
 function inCity(g: SeedGoods, city: string | undefined): boolean {
   return !city || g.city === '' || g.city === city
 }
@@ -231,7 +239,7 @@ export function register(r: SandboxRouter): void {
   })
   r.on('goods/getRecommendGoodsList', ({ db, fields, user }) => {
     const rows = homeTables(db).goods.filter((g) => g.is_best === 1 && inCity(g, fields.city))
-    return ok({ list: page(rows, fields).map((g) => goodsCard(g, user)), count: rows.length }, '获取成功')
+    return ok({ list: page(rows, fields).map((g) => listPriceCard(g, user)), count: rows.length }, '获取成功')
   })
 
   r.on('goods/searchShopByKeywords', ({ db, fields }) => searchShops(homeTables(db), fields))
@@ -248,7 +256,7 @@ export function register(r: SandboxRouter): void {
         .filter((g) => !fields.shop_id || String(g.shop_id) === fields.shop_id),
       fields,
     )
-    const list = page(rows, fields).map((g) => ({ id: g.goods_id, ...goodsCard(g, user) }))
+    const list = page(rows, fields).map((g) => ({ id: g.goods_id, ...listPriceCard(g, user) }))
     return ok({ list, count: rows.length }, '获取成功')
   })
   r.on('goods/getKeyWords', ({ db, user }) => {

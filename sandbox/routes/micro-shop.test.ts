@@ -40,15 +40,15 @@ beforeEach(() => {
 
 describe('micro-shop area', () => {
   it('adds a goods once, marks it in its category and lists it; removal takes it out', async () => {
-    expect((await call('user/add_store_goods', { goods_id: '2' })).code).toBe(1)
-    expect((await call('user/add_store_goods', { goods_id: '2' })).code).toBe(0)
+    expect((await call('user/add_store_goods', { goods_id: '9' })).code).toBe(1)
+    expect((await call('user/add_store_goods', { goods_id: '9' })).code).toBe(0)
     const cat = (await call('goods/getMyShopGoodsList', { cat_id: '1', start: '1', page_size: '10' }))
       .data as {
       list: { goods_id: number; is_my: number }[]
     }
-    expect(cat.list.filter((g) => g.is_my === 1).map((g) => g.goods_id)).toEqual([1, 2])
+    expect(cat.list.filter((g) => g.is_my === 1).map((g) => g.goods_id)).toEqual([1, 9])
     const mine = await call('user/my_goods_list', { start: '1', page_size: '10' })
-    expect([(mine.data as { id: number }[]).map((g) => g.id), mine.count]).toEqual([[1, 3, 2], 3])
+    expect([(mine.data as { id: number }[]).map((g) => g.id), mine.count]).toEqual([[1, 3, 9], 3])
     await call('user/del_store_goods', { id: '1' })
     expect((await call('user/my_goods_list')).count).toBe(2)
   })

@@ -57,6 +57,11 @@ export function microShopTables(db: Db): MicroShopTables {
 
 type Fields = Record<string, string>
 
+/** The registration link a user shares: the seeded one, else the app's registration page with the user as inviter. */
+export function shareLink(db: Db, userId: number | string, origin: string): string {
+  return microShopTables(db).share_links[userId]?.link ?? `${origin}/#/pages/public/register?invite=${userId}`
+}
+
 /** Rows of page `start` (counted from `first`) of `page_size`. */
 function page<T>(rows: T[], fields: Fields, first = 1): T[] {
   const start = Math.max(0, (Number(fields.start) || first) - first)
@@ -193,7 +198,7 @@ export function register(r: SandboxRouter): void {
   r.on('common/share_link', ({ db, user, origin }) => {
     if (!user) return loginExpired()
     const own = microShopTables(db).share_links[user.user_id]
-    const link = own?.link ?? `${origin}/#/pages/public/register?invite=${user.user_id}`
-    return { code: 1, msg: '获取成功', data: link, img: own?.img ?? 'uploads/sample.png' }
+    const data = shareLink(db, user.user_id, origin)
+    return { code: 1, msg: '获取成功', data, img: own?.img ?? `uploads/share-code-${user.user_id}.png` }
   })
 }

@@ -1,5 +1,6 @@
 import seed from '../seed/orders.json' with { type: 'json' }
 import accountSeed from '../seed/account.json' with { type: 'json' }
+import afterSalesSeed from '../seed/after-sales.json' with { type: 'json' }
 import { fail, loginExpired, ok } from '../envelope'
 import type { Db, SeedUser } from '../db'
 import type { SandboxHandler, SandboxRouter } from '../types'
@@ -104,8 +105,15 @@ interface SeedOrder {
   discount_num?: number
   install_order_id?: number
   reviewed?: boolean[]
-  refund?: number[]
   tracking?: Tracking
+}
+
+/** The after-sales state of each line of a seeded order: that of its seeded application, if any. */
+function seededRefunds(o: SeedOrder): number[] {
+  return o.cart.map((_, i) => {
+    const rec_id = o.order_id * 100 + i + 1
+    return afterSalesSeed.refunds.filter((r) => r.rec_id === rec_id).at(-1)?.status ?? NO_REFUND
+  })
 }
 
 /** The area's tables; the sample user's orders in every status are added on first use. */
@@ -148,7 +156,7 @@ export function orderTables(db: Db): OrderTables {
       m.shipping_time_end = s.shipping_time_end ?? ''
       m.discount_num = s.discount_num ?? 0
       if (s.reviewed) m.reviewed = [...s.reviewed]
-      if (s.refund) m.refund = s.cart.map((_, j) => s.refund?.[j] ?? NO_REFUND)
+      m.refund = seededRefunds(s)
       m.tracking = s.tracking ? structuredClone(s.tracking) : null
       t.meta[String(order.order_id)] = m
       priceSeeded(db, order, m)

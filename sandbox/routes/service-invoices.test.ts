@@ -73,11 +73,15 @@ describe('invoice requests', () => {
       order_amount: '30.00',
       is_pay: 0,
     })
+    // "申请发票" stays offered while the fee is unpaid, and goes once it is paid.
+    const offered = async () => (await call('LqOrder/getOrderDetails', { order_id: '5005' })).data.is_fapiao
+    expect(await offered()).toBe(1)
     const paid = await call('pay/saveOrderPay', balancePay(again.log_id))
     expect(paid.code).toBe(1)
+    expect(await offered()).toBe(0)
     expect(await call('LqOrder/addInvoice', invoice())).toMatchObject({ code: 0, msg: '该订单已开具发票' })
     list = (await call('LqOrder/myInvoice', { start: '2', page_size: '1' })).data
-    expect([list.count, list.list.length, list.list[0].order_id]).toEqual([2, 1, 5002])
+    expect([list.count, list.list.length, list.list[0].order_id]).toEqual([2, 1, 5003])
   })
 })
 

@@ -3,7 +3,7 @@ import { fail, loginExpired, ok } from '../envelope'
 import type { Db } from '../db'
 import type { SandboxRouter } from '../types'
 import { addServicePayLog, serviceOrderTables } from './service-order'
-import { findOrder, stateOf } from './service-orders'
+import { findOrder, markServiceOrder, stateOf } from './service-orders'
 
 /**
  * Invoices of service orders and the technicians' measurement records: the company lookup
@@ -109,6 +109,7 @@ export function register(r: SandboxRouter): void {
     // A request whose fee was never paid is replaced by the new one.
     t.requests = t.requests.filter((q) => !own.includes(q))
     const log = addServicePayLog(db, user.user_id, o.order_id, seed.invoice_fee)
+    markServiceOrder(db, o.order_id, { invoice_log: log.log_id })
     t.requests.push({
       user_id: user.user_id,
       order_id: o.order_id,

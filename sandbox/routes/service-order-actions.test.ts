@@ -83,7 +83,11 @@ describe('service order actions', () => {
     expect((await call('LqOrder/saveOrderEvaluateAdd', ev)).code).toBe(0)
     expect((await detail(5005)).is_review).toBe(0)
     const refund = { order_id: '5005', refund_reason: '漏水', refund_img: 'uploads/a.png,uploads/b.png' }
+    expect((await detail(5005)).is_shouhou).toBe(1)
     expect((await call('LqOrder/saveOrderRefund', refund)).code).toBe(1)
     expect(serviceOrderActionTables(db).refunds).toEqual([{ ...refund, order_id: 5005 }])
+    // Asked for once, "申请售后" is no longer offered, and a second request is refused.
+    expect((await detail(5005)).is_shouhou).toBe(0)
+    expect(await call('LqOrder/saveOrderRefund', refund)).toMatchObject({ code: 0, msg: '该订单已申请售后' })
   })
 })

@@ -3,7 +3,7 @@ import type { Db } from '../db'
 import type { SandboxRouter } from '../types'
 import { cents, moveBalance } from '../ledger'
 import { addServicePayLog, serviceOrderTables } from './service-order'
-import { findOrder, serviceOrdersTables, stateOf, type StoredOrder } from './service-orders'
+import { findOrder, markServiceOrder, serviceOrdersTables, stateOf, type StoredOrder } from './service-orders'
 
 /**
  * What a customer does to a service order: change the visit time (an accepted order first needs
@@ -152,10 +152,13 @@ export function register(r: SandboxRouter): void {
     if (!o) return fail('订单不存在')
     const s = stateOf(db, o)
     if (s !== 4 && s !== 5) return fail('订单当前不可申请售后')
+    if (serviceOrderActionTables(db).refunds.some((x) => x.order_id === o.order_id))
+      return fail('该订单已申请售后')
     const refund_reason = String(fields.refund_reason ?? '')
     const refund_img = String(fields.refund_img ?? '')
     if (!refund_reason || !refund_img) return fail('请填写售后说明和图片')
     serviceOrderActionTables(db).refunds.push({ order_id: o.order_id, refund_reason, refund_img })
+    markServiceOrder(db, o.order_id, { after_sale: true })
     return ok(null, '提交成功')
   })
   r.on('LqOrder/saveOrderEvaluateAdd', ({ fields, user, db }) => {

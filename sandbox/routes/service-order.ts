@@ -57,15 +57,16 @@ interface ServiceOrderTables {
 
 type ServiceOrderDb = Db & { serviceOrder?: ServiceOrderTables }
 
-/** The tables of `db`, seeded on first use; the sample user also gets two unused coupons then. */
+/** The tables of `db`, seeded on first use. */
 export function serviceOrderTables(db: Db): ServiceOrderTables {
   const d = db as ServiceOrderDb
   if (!d.serviceOrder) {
-    const { owned_coupons, ...rest } = structuredClone(seed)
     const { orders, logs } = serviceLedger(db)
-    d.serviceOrder = { ...(rest as Omit<ServiceOrderTables, 'orders' | 'logs'>), orders, logs }
-    const owned = serviceHomeTables(db).owned
-    for (const o of owned_coupons) if (!owned.some((x) => x.id === o.id)) owned.push({ ...o })
+    d.serviceOrder = {
+      ...(structuredClone(seed) as Omit<ServiceOrderTables, 'orders' | 'logs'>),
+      orders,
+      logs,
+    }
   }
   return d.serviceOrder
 }

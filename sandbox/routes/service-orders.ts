@@ -81,6 +81,10 @@ interface OrdersTables {
   states: Map<number, ServiceOrderState>
   /** Per user: the states last reported by a refresh poll. */
   seen: Map<number, string>
+  /** Per order: the payment logs of its invoice fee; an order whose fee is paid is invoiced. */
+  invoice_logs: Map<number, number[]>
+  /** Orders with an after-sale request. */
+  after_sales: Set<number>
 }
 
 type OrdersDb = Db & { serviceOrders?: OrdersTables }
@@ -108,7 +112,7 @@ export function serviceOrdersTables(db: Db): OrdersTables {
         placed: 'placed_at' in o ? at : at - 86400 * 3,
       } as StoredOrder
     })
-    d.serviceOrders = { orders, states, seen: new Map() }
+    d.serviceOrders = { orders, states, seen: new Map(), invoice_logs: new Map(), after_sales: new Set() }
     // The unpaid samples can be paid like any order.
     const logs = serviceOrderTables(db).logs
     for (const o of orders)
@@ -211,7 +215,24 @@ function masterOf(
   return i >= 0 ? seed.masters[i] : { head_img: '', user_nickname: '', mobile: '', stars: 0 }
 }
 
-function flags(o: StoredOrder, state: ServiceOrderState) {
+/** Records what was done to an order that its action flags follow: an invoice asked for, an after-sale request. */
+export function markServiceOrder(
+  db: Db,
+  orderId: number,
+  mark: { invoice_log?: number; after_sale?: true },
+): void {
+  const t = serviceOrdersTables(db)
+  if (mark.invoice_log !== undefined)
+    t.invoice_logs.set(orderId, [...(t.invoice_logs.get(orderId) ?? []), mark.invoice_log])
+  if (mark.after_sale) t.after_sales.add(orderId)
+}
+
+function invoiced(db: Db, o: StoredOrder): boolean {
+  const own = serviceOrdersTables(db).invoice_logs.get(o.order_id) ?? []
+  return serviceOrderTables(db).logs.some((l) => own.includes(l.log_id) && l.paid)
+}
+
+function flags(db: Db, o: StoredOrder, state: ServiceOrderState) {
   const extraDue = o.extras.some((e) => !e.paid)
   const f = {
     is_cancel_order: 0,
@@ -231,11 +252,13 @@ function flags(o: StoredOrder, state: ServiceOrderState) {
   if (state === 1) Object.assign(f, { is_cancel_order: 1, is_pay: 1, is_modify_time: 1 })
   if (state === 2) Object.assign(f, { is_cancel_order: 1, is_modify_time: 1 })
   if (state === 3) Object.assign(f, { is_cancel_order: 1, is_modify_time: 1, is_daoda: 1 })
-  if (state === 4) Object.assign(f, { is_confirm: 1, is_shouhou: 1 })
+  // One after-sale request per order, one invoice: what was asked for is not offered again.
+  const afterSale = serviceOrdersTables(db).after_sales.has(o.order_id) ? 0 : 1
+  if (state === 4) Object.assign(f, { is_confirm: 1, is_shouhou: afterSale })
   if (state === 5)
     Object.assign(f, {
-      is_shouhou: 1,
-      is_fapiao: o.invoice_money === '0.00' ? 1 : 0,
+      is_shouhou: afterSale,
+      is_fapiao: o.invoice_money === '0.00' && !invoiced(db, o) ? 1 : 0,
       is_review: o.rec_id ? 1 : 0,
     })
   if (state === 6 || state === 7) f.is_d_pay = 0
@@ -277,7 +300,7 @@ function listForm(db: Db, o: StoredOrder) {
     log_id: o.log_id,
     rec_id: o.rec_id,
     order_master_info: masterOf(o, state),
-    ...flags(o, state),
+    ...flags(db, o, state),
   }
 }
 
@@ -300,7 +323,8 @@ function detailForm(db: Db, o: StoredOrder) {
     note: o.note,
     img: o.img,
     admin_note: o.admin_note,
-    order_extra_money: state === 6 ? [] : o.extras.map(({ paid: _p, ...e }) => e),
+    // Payments made on site: a fee still to pay is offered on its own page, not listed as paid.
+    order_extra_money: state === 6 ? [] : o.extras.filter((e) => e.paid).map(({ paid: _p, ...e }) => e),
     is_celiang: o.flow_type === 1 && state === 5 ? 1 : 0,
   }
 }

@@ -3,7 +3,6 @@ import { setWebSocketConstructor } from '@/platform/socket'
 import { FakeSocket } from '@/test/fake-socket'
 import {
   cleanText,
-  decodeEntities,
   fromPeer,
   HEARTBEAT_MS,
   isPeerSide,
@@ -14,6 +13,7 @@ import {
   sayMessage,
   utf16toEntities,
 } from './chat'
+import { decodeEntities } from './entities'
 
 describe('frame encoders', () => {
   it.each([
@@ -83,7 +83,9 @@ describe('text clean-up and character references', () => {
     ['surrogate code points stay', '&#55357;', '&#55357;'],
     ['out of range stays', '&#1114112;', '&#1114112;'],
     ['zero stays', '&#0;', '&#0;'],
-    ['named references stay', '&amp;', '&amp;'],
+    ['named', 'a &amp; b &lt;c&gt; &quot;d&quot;', 'a & b <c> "d"'],
+    ['decoded once', '&amp;lt; &amp;#60;', '&lt; &#60;'],
+    ['unknown names stay', '&unknown; &amp', '&unknown; &amp'],
   ])('decodeEntities: %s', (_l, input, out) => {
     expect(decodeEntities(input)).toBe(out)
   })
@@ -132,6 +134,11 @@ describe('ids, sides and frames', () => {
       'say without sender',
       '{"type":"say","content":"hi","msg_type":2}',
       expect.objectContaining({ from_user_id: null }),
+    ],
+    [
+      'say whose sender is no id',
+      '{"type":"say","content":"hi","msg_type":1,"from_user_id":true}',
+      expect.objectContaining({ from_user_id: '' }),
     ],
     ['another type', '{"type":"pong"}', null],
     ['init without id', '{"type":"init"}', null],

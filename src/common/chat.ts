@@ -52,15 +52,6 @@ export function utf16toEntities(text: string): string {
   return text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]/g, (pair) => `&#${pair.codePointAt(0)};`)
 }
 
-/** Numeric character references ("&#128512;", "&#x1F600;") back to their characters; invalid ones stay. */
-export function decodeEntities(text: string): string {
-  return text.replace(/&#(?:(\d{1,7})|[xX]([0-9a-fA-F]{1,6}));/g, (ref, dec?: string, hex?: string) => {
-    const cp = dec !== undefined ? Number(dec) : parseInt(hex ?? '', 16)
-    const valid = cp > 0 && cp <= 0x10ffff && !(cp >= 0xd800 && cp <= 0xdfff)
-    return valid ? String.fromCodePoint(cp) : ref
-  })
-}
-
 /** Line breaks removed without a separator, then white space (as Unicode defines it) cut at both ends. */
 export function cleanText(text: string): string {
   return text.replace(/[\r\n]/g, '').replace(/^\p{White_Space}+|\p{White_Space}+$/gu, '')
@@ -83,6 +74,16 @@ export function sayMessage(content: string, msgType: number, headImg: string | n
 }
 
 /**
+ * The sender of a "say" frame: an id as sent, null when absent or null. Anything else (true, a
+ * list) names a sender that is no id: it becomes "", which is nobody, so such a frame is neither
+ * the peer's nor sender-less.
+ */
+function sender(from: unknown): number | string | null {
+  if (from === null || from === undefined) return null
+  return typeof from === 'number' || typeof from === 'string' ? from : ''
+}
+
+/**
  * An "init" or "say" frame; null for anything else (not JSON, another type, members missing, a
  * "say" whose content is not text).
  */
@@ -101,12 +102,11 @@ export function parseFrame(data: string | ArrayBuffer): ChatServerFrame | null {
   }
   // A message's content is text (a text, a picture path, an address): anything else is no message.
   if (f.type === 'say' && typeof f.content === 'string') {
-    const from = f.from_user_id
     return {
       type: 'say',
       content: f.content,
       msg_type: typeof f.msg_type === 'number' || typeof f.msg_type === 'string' ? f.msg_type : '',
-      from_user_id: typeof from === 'number' || typeof from === 'string' ? from : null,
+      from_user_id: sender(f.from_user_id),
     }
   }
   return null

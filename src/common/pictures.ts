@@ -95,6 +95,8 @@ export const ORDER_STATUS_PICTURES: Readonly<Record<number, string>> = {
 export const REFUND_IN_PROGRESS = '/static/my/order-info/tkz.png'
 /** Refund detail header while the shop waits for the returned goods' waybill. */
 export const REFUND_SEND_BACK = '/static/my/order-info/tk_back.png'
+/** Add-picture tile of the shop feedback form. */
+export const FEEDBACK_TILE = '/static/index/weixintu.png'
 /** Add-picture tile of the review and after-sales forms. */
 export const UPLOAD_TILE = '/static/my/order-info/update-img.png'
 /** Stripe under the address block: checkout, group-buy confirmation, order details. */

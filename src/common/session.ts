@@ -11,6 +11,12 @@ export interface Session {
   signOut(): void
 }
 
+/**
+ * The app-wide event of every sign-out, the user's own and an expired login's alike, raised once
+ * the store is signed out: what a page keeps of the last account goes on it.
+ */
+export const SIGNED_OUT_EVENT = 'signedOut'
+
 let source: (() => Session) | null = null
 
 /** Filled once by the store: gives the session of the current store. */

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import {
   onBackPress,
@@ -146,5 +146,30 @@ describe('page host', () => {
     el.querySelector<HTMLButtonElement>('.reveal')!.click()
     await host.settle()
     expect(lateSeen).toEqual(['load 7', 'show'])
+  })
+})
+
+describe('the first page', () => {
+  const Broken = defineComponent({
+    setup() {
+      throw new Error('broken start')
+    },
+  })
+
+  it('that fails while starting is reported instead of its render, and the page opened again is', async () => {
+    const reg = testRegistry([
+      { path: 'pages/t/home', tabPage: true, style: {}, component: Plain },
+      { path: 'pages/t/broken', style: {}, component: Broken },
+    ])
+    host = await mountHost(reg)
+    const frame = host.wrapper.findComponent({ name: 'PageHost' })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await host.router.reLaunch({ url: 'pages/t/broken' })
+    await host.settle()
+    expect(Object.keys(frame.emitted())).toEqual(['firstFailed'])
+    await host.router.reLaunch({ url: 'pages/t/home' })
+    await host.settle()
+    expect(frame.emitted('firstReady')).toHaveLength(1)
+    expect(frame.emitted('firstFailed')).toHaveLength(1)
   })
 })

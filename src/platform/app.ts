@@ -1,5 +1,5 @@
 import { createBrowserHistory, type BrowserHistory, type HistoryWindow } from './history'
-import { createRouter, getRouter, type Router } from './router'
+import { createRouter, getRouter, type NavResult, type Router } from './router'
 import type { Registry } from './registry'
 
 export interface LaunchOptions {
@@ -50,12 +50,18 @@ export interface BootOptions {
   registry: Registry
   /** The browser window; leave out in tests to run without the address bar. */
   win?: HistoryWindow & Pick<Window, 'document'>
+  /** Told when a page's script could not be loaded for a navigation. */
+  onPageLoadFailed?: () => void
 }
 
 export interface AppHandle {
   router: Router
   history: BrowserHistory | null
-  launch(): Promise<void>
+  /**
+   * Opens the first page; the app's launch and show handlers run on the first call only, so a
+   * first page that failed can be opened again.
+   */
+  launch(): Promise<NavResult>
   dispose(): void
 }
 
@@ -64,7 +70,7 @@ export interface AppHandle {
  * given) and opens the first page: the one the address names, else the
  * entry page.
  */
-export function bootApp({ registry, win }: BootOptions): AppHandle {
+export function bootApp({ registry, win, onPageLoadFailed }: BootOptions): AppHandle {
   let history: BrowserHistory | null = null
   let router: Router
   if (win) {
@@ -72,10 +78,11 @@ export function bootApp({ registry, win }: BootOptions): AppHandle {
       onBack: (steps) => void getRouter().navigateBack({ delta: steps }, 'backbutton'),
       onForeign: (url) => void getRouter().reLaunch({ url: startUrl(url) }),
     })
-    router = createRouter(registry, history)
+    router = createRouter(registry, history, onPageLoadFailed)
   } else {
-    router = createRouter(registry, null)
+    router = createRouter(registry, null, onPageLoadFailed)
   }
+  let launched = false
 
   function startUrl(url: string): string {
     const route = url.split('?')[0]
@@ -95,10 +102,13 @@ export function bootApp({ registry, win }: BootOptions): AppHandle {
       const url = startUrl(history?.initialUrl() ?? '')
       const [path, search = ''] = url.split('?')
       const query = Object.fromEntries(new URLSearchParams(search))
-      fire(hooks.launch, { path, query })
-      fire(hooks.show, undefined)
-      win?.document.addEventListener('visibilitychange', onVisibility)
-      await router.reLaunch({ url })
+      if (!launched) {
+        launched = true
+        fire(hooks.launch, { path, query })
+        fire(hooks.show, undefined)
+        win?.document.addEventListener('visibilitychange', onVisibility)
+      }
+      return router.reLaunch({ url })
     },
     dispose() {
       win?.document.removeEventListener('visibilitychange', onVisibility)

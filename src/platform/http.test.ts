@@ -2,7 +2,7 @@
 import { resolveObjectURL } from 'node:buffer'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSandbox } from '../../sandbox/server'
-import { downloadFile, request, setHttpTransport, uploadFile } from './http'
+import { downloadFile, probeAddress, request, setHttpTransport, uploadFile } from './http'
 
 let sandbox: Awaited<ReturnType<typeof startSandbox>>
 let api: string
@@ -134,5 +134,20 @@ describe('request encoding', () => {
     await request({ url: '/y?s=1', data: { a: { b: 1 }, ok: false } })
     expect(sent[0].init.body).toBe('{"a":[1,2]}')
     expect(sent[1].url).toBe('/y?s=1&a=%7B%22b%22%3A1%7D&ok=false')
+  })
+})
+
+describe('probing a web address', () => {
+  it('a time-out is no answer at once, without the second, opaque try', async () => {
+    const modes: unknown[] = []
+    setHttpTransport(
+      (_url, init) =>
+        new Promise((_resolve, reject) => {
+          modes.push(init.mode)
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+        }),
+    )
+    expect(await probeAddress('https://slow.example/', 50)).toBe('unreachable')
+    expect(modes).toEqual(['cors'])
   })
 })

@@ -195,21 +195,33 @@ export function downloadFile(options: DownloadOptions): Promise<DownloadResponse
 export const PROBE_TIMEOUT = 15000
 
 /**
- * Whether a web address answers at all: a HEAD request that reads nothing of the answer (an
- * answer of another site is opaque here), true for any answer, false when none comes (refused,
- * unknown host, blocked, time-out).
+ * What a probe of a web address found: an answer that is no error page (or whose status this
+ * app may not read), an answer with an HTTP error status (400 or more), or no answer at all.
  */
-export async function probeAddress(url: string, timeout = PROBE_TIMEOUT): Promise<boolean> {
+export type ProbeResult = 'ok' | 'http-error' | 'unreachable'
+
+/** Statuses that only say the probe's HEAD is not served, not that the page is missing. */
+const HEAD_REFUSED = new Set([405, 501])
+
+/**
+ * Probes a web address with a HEAD request that reads nothing of the body. A site that lets this
+ * app read its answer (this app's own server, the sandbox) tells its status; any other site's
+ * answer is opaque here and counts as an answer. `unreachable` when none comes (refused, unknown
+ * host, blocked, time-out).
+ */
+export async function probeAddress(url: string, timeout = PROBE_TIMEOUT): Promise<ProbeResult> {
+  const init: RequestInit = { method: 'HEAD', credentials: 'omit', cache: 'no-store' }
   try {
-    await exchange(
-      'probe',
-      url,
-      { method: 'HEAD', mode: 'no-cors', credentials: 'omit', cache: 'no-store' },
-      timeout,
-      async () => undefined,
-    )
-    return true
+    const status = await exchange('probe', url, { ...init, mode: 'cors' }, timeout, async (res) => res.status)
+    return status >= 400 && !HEAD_REFUSED.has(status) ? 'http-error' : 'ok'
+  } catch (e) {
+    // A time-out needs no second try; any other failure may be a site that shares no answer.
+    if ((e as HttpFailure).errMsg?.endsWith('timeout')) return 'unreachable'
+  }
+  try {
+    await exchange('probe', url, { ...init, mode: 'no-cors' }, timeout, async () => undefined)
+    return 'ok'
   } catch {
-    return false
+    return 'unreachable'
   }
 }

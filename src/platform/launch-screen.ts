@@ -1,10 +1,13 @@
 // The launch screen of index.html (#lumo-launch): drawn by the page itself before any script
-// runs, it covers the app until the first page has rendered.
+// runs, it covers the app until the first page has rendered, or shows the error state (the
+// page's #lumo-launch-failed, which the build draws) when the first page cannot start.
 
 /** The app's start waits at most this long for the launch screen's first frame. */
 export const FIRST_FRAME_WAIT_MS = 100
 /** Once the first page has rendered, the launch screen stays at most this long for its report. */
 export const PAINT_REPORT_WAIT_MS = 300
+/** A first page that has not rendered this long after the page's start counts as failed. */
+export const FIRST_PAGE_WAIT_MS = 10_000
 
 type PaintEntry = PerformanceEntry & { element?: Element | null }
 
@@ -39,11 +42,38 @@ function reported(type: string, accept: (e: PaintEntry) => boolean, ms: number):
 /**
  * Resolves once the launch screen's first frame is on screen (the browser's report of the first
  * contentful paint), so that the first page's start, which holds the main thread for a while on a
- * slow phone, comes after that frame rather than before it. At once without a launch screen.
+ * slow phone, comes after that frame rather than before it; and once the app's own styles, which
+ * the page asks for without holding that frame back, are applied.
  */
 export function launchScreenShown(): Promise<void> {
-  if (typeof document === 'undefined' || !document.getElementById('lumo-launch')) return Promise.resolve()
-  return reported('paint', (e) => e.name === 'first-contentful-paint', FIRST_FRAME_WAIT_MS)
+  if (typeof document === 'undefined') return Promise.resolve()
+  const frame = document.getElementById('lumo-launch')
+    ? reported('paint', (e) => e.name === 'first-contentful-paint', FIRST_FRAME_WAIT_MS)
+    : Promise.resolve()
+  return Promise.all([frame, appStylesApplied()]).then(() => undefined)
+}
+
+/**
+ * Resolves once every style sheet the page asks for as a preload and applies on its arrival
+ * (marked `data-app-style`) is applied, or has failed to arrive.
+ */
+function appStylesApplied(): Promise<unknown> {
+  const links = [...document.querySelectorAll<HTMLLinkElement>('link[data-app-style]')]
+  return Promise.all(
+    links.map(
+      (link) =>
+        new Promise<void>((resolve) => {
+          const check = (): void => {
+            if (link.rel !== 'stylesheet' || !link.sheet) return
+            link.removeEventListener('load', check)
+            resolve()
+          }
+          link.addEventListener('load', check)
+          link.addEventListener('error', () => resolve(), { once: true })
+          check()
+        }),
+    ),
+  )
 }
 
 /**
@@ -57,6 +87,60 @@ export function closeLaunchScreen(): void {
   if (typeof document === 'undefined') return
   const launch = document.getElementById('lumo-launch')
   if (!launch) return
+  clearTimeout(watchdog)
+  watching = false
   const own = (e: PaintEntry): boolean => !!e.element && launch.contains(e.element)
   void reported('largest-contentful-paint', own, PAINT_REPORT_WAIT_MS).then(() => launch.remove())
+}
+
+export interface StartResult {
+  errMsg: string
+}
+
+let watchdog: ReturnType<typeof setTimeout> | undefined
+let watching = false
+
+/**
+ * Opens the first page with `open`, watching it: when `open` reports a failure, or the launch
+ * screen is still up FIRST_PAGE_WAIT_MS after the page's start, the launch screen shows the error
+ * state (firstPageFailed). Takes over the page's own watch, which starts at the page's start too.
+ * Without a launch screen it only opens the page.
+ */
+export function startFirstPage(open: () => Promise<StartResult>): void {
+  const launch = typeof document === 'undefined' ? null : document.getElementById('lumo-launch')
+  if (!launch) {
+    void open()
+    return
+  }
+  clearTimeout(Number(launch.getAttribute('data-failure-timer')))
+  watching = true
+  watchdog = setTimeout(firstPageFailed, Math.max(0, FIRST_PAGE_WAIT_MS - performance.now()))
+  void open().then((r) => {
+    if (/:fail/.test(r.errMsg)) firstPageFailed()
+  }, firstPageFailed)
+}
+
+/**
+ * Shows the launch screen's error state, once: the first page could not start (its script did
+ * not arrive, or it failed while starting). Its retry loads the page again: a script the browser
+ * failed to fetch as a preload is not fetched again by the same page. Nothing once the launch
+ * screen is going.
+ */
+export function firstPageFailed(): void {
+  clearTimeout(watchdog)
+  const launch = document.getElementById('lumo-launch')
+  const failed = document.getElementById('lumo-launch-failed') as HTMLTemplateElement | null
+  if (!launch || !watching || launch.classList.contains('is-failed')) return
+  launch.classList.add('is-failed')
+  launch.removeAttribute('aria-hidden')
+  if (!failed) return
+  launch.appendChild(document.importNode(failed.content, true))
+  launch
+    .querySelector('.lumo-launch__failed [data-role="retry"]')
+    ?.addEventListener('click', () => window.location.reload())
+}
+
+/** Whether the launch screen still covers the app. */
+export function launchScreenUp(): boolean {
+  return typeof document !== 'undefined' && !!document.getElementById('lumo-launch')
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { onHide, onLoad, onReady, onShow, onUnload, usePageContext } from './page'
-import { parseUrl, MAX_STACK_DEPTH } from './router'
+import { createRouter, destroyRouter, parseUrl, MAX_STACK_DEPTH } from './router'
 import { mountHost, testRegistry, type HostHandle } from '@/test/host'
 
 const log: string[] = []
@@ -307,5 +307,35 @@ describe('a page opened alone (reload, link)', () => {
     await host.settle()
     expect(log).toEqual(['A1.unload', 'H2.load', 'H2.show', 'H2.ready'])
     expect((await host.router.navigateBack()).errMsg).toMatch(/^navigateBack:fail/)
+  })
+})
+
+describe('a page whose script does not arrive', () => {
+  it('fails the navigation, leaves the stack as it was and is reported, unlike a refused one', async () => {
+    const reg = registry()
+    for (const route of ['pages/t/b', 'pages/t/mine'])
+      reg.get(route)!.load = () =>
+        Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+    let reported = 0
+    const router = createRouter(reg, null, () => reported++)
+    await router.reLaunch({ url: 'pages/t/home' })
+    const results = [
+      await router.navigateTo({ url: 'pages/t/b' }),
+      await router.redirectTo({ url: 'pages/t/b' }),
+      await router.switchTab({ url: 'pages/t/mine' }),
+      await router.reLaunch({ url: 'pages/t/b' }),
+    ]
+    expect(results.map((r) => r.errMsg.split(' ')[0])).toEqual([
+      'navigateTo:fail',
+      'redirectTo:fail',
+      'switchTab:fail',
+      'reLaunch:fail',
+    ])
+    expect(reported).toBe(4)
+    expect(router.getCurrentPages().map((p) => p.route)).toEqual(['pages/t/home'])
+    await router.navigateTo({ url: 'pages/none' })
+    await router.navigateTo({ url: 'pages/t/mine' })
+    expect(reported).toBe(4)
+    destroyRouter()
   })
 })

@@ -57,6 +57,9 @@ export interface HistorySync {
 
 type Op = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
 
+/** A page's script (or what it needs) could not be loaded: the network failed it. */
+class PageLoadError extends Error {}
+
 /** Splits "a/b?x=1&y=%E4" into a route and text values, each decoded once. */
 export function parseUrl(url: string): { route: string; search: string; query: Query } {
   const q = url.indexOf('?')
@@ -97,10 +100,12 @@ class Router {
   private nextId = 1
   private queue: Promise<unknown> = Promise.resolve()
   private history: HistorySync | null
+  private onLoadFailed: (() => void) | undefined
 
-  constructor(registry: Registry, history: HistorySync | null) {
+  constructor(registry: Registry, history: HistorySync | null, onLoadFailed?: () => void) {
     this.registry = registry
     this.history = history
+    this.onLoadFailed = onLoadFailed
   }
 
   depth(): number {
@@ -119,6 +124,7 @@ class Router {
         failure = await task()
       } catch (err) {
         failure = err instanceof Error ? err.message : String(err)
+        if (err instanceof PageLoadError) this.onLoadFailed?.()
       }
       const res: NavResult = { errMsg: failure === null ? `${op}:ok` : `${op}:fail ${failure}` }
       try {
@@ -137,7 +143,15 @@ class Router {
 
   private async create(route: string, search: string, query: Query): Promise<PageInstance> {
     const page = this.registry.get(route)!
-    const component = markRaw(await page.load())
+    let loaded: Component
+    try {
+      loaded = await page.load()
+    } catch (err) {
+      throw new PageLoadError(
+        `page "${route}" could not be loaded: ${err instanceof Error ? err.message : String(err)}`,
+      )
+    }
+    const component = markRaw(loaded)
     const id = this.nextId++
     const title = page.style.navigationBarTitleText ?? this.registry.config.appName
     return {
@@ -324,9 +338,13 @@ export type { Router }
 
 let current: Router | null = null
 
-export function createRouter(registry: Registry, history: HistorySync | null = null): Router {
+export function createRouter(
+  registry: Registry,
+  history: HistorySync | null = null,
+  onLoadFailed?: () => void,
+): Router {
   current?.destroy()
-  current = new Router(registry, history)
+  current = new Router(registry, history, onLoadFailed)
   return current
 }
 

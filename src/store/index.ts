@@ -18,7 +18,8 @@ import { defineStore } from 'pinia'
 import { $ENV } from '@/common/config'
 import { apis } from '@/common/apis'
 import { $request } from '@/common/request'
-import { connectSession } from '@/common/session'
+import { connectSession, SIGNED_OUT_EVENT } from '@/common/session'
+import { $emit } from '@/platform/events'
 import { getStorageSync, setStorageSync, storageVersion } from '@/platform/storage'
 import type { LoggedOutUserInfo, UserDetail, UserInfo, UserInfoRecord } from '@/types/user'
 
@@ -214,13 +215,17 @@ export const mutations = {
   get_order(state: MainState, value: boolean) {
     state.order_num = value
   },
-  /** Signs the store out; device storage is left as it is. */
+  /**
+   * Signs the store out; device storage is left as it is. Every sign-out (the user's, an expired
+   * login's, a refused user record) comes here, so this raises `SIGNED_OUT_EVENT`.
+   */
   logout(state: MainState) {
     state.isLogin = false
     state.TOKEN = null
     state.USER_TOKEN = null
     state.msg_num = 0
     state.userInfo = loggedOutUser()
+    $emit(SIGNED_OUT_EVENT)
   },
   /** Merges edited profile fields into the signed-in user's record; no-op when signed out. */
   editUserInfo(state: MainState, fields: Partial<UserDetail>) {

@@ -17,7 +17,7 @@ export type ServiceTest = SandboxPages<AddressSandbox>
 export function openServicePages(
   pages: Record<string, Component>,
   urls: string[],
-  o: { guest?: boolean; section?: 'MX' | 'LQ' } = {},
+  o: { guest?: boolean; section?: 'MX' | 'LQ'; before?: (server: AddressSandbox) => void } = {},
 ): Promise<ServiceTest> {
   return openSandboxPages({
     server: () => addressSandbox([article, serviceHome, home]),
@@ -25,5 +25,6 @@ export function openServicePages(
     urls,
     token: o.guest ? null : undefined,
     section: o.section ?? 'LQ',
+    before: o.before,
   })
 }

@@ -9,7 +9,7 @@ import { log } from '@/platform/log'
 import { onLoad, onUnload } from '@/platform/page'
 import { apis } from '@/common/apis'
 import { price, shown } from '@/common/display'
-import { msg } from '@/common/message'
+import { msg, NETWORK_BUSY } from '@/common/message'
 import { $request } from '@/common/request'
 import type { Slot, SlotChoice } from './checkout-address'
 
@@ -75,7 +75,10 @@ export function installProblem(
 /** The freight text: free, or the amount. */
 export const freightText = (v: unknown): string => (Number(v) === 0 ? '免运费' : price(v))
 
-/** Saves the order; the answer when it was saved, else null (a refusal shown, no answer logged). */
+/**
+ * Saves the order; the answer when it was saved, else null (a refusal shows its message, a save
+ * that got no answer says the network is busy).
+ */
 export async function saveOrder(
   path: string,
   params: Record<string, string>,
@@ -86,6 +89,7 @@ export async function saveOrder(
     answer = (await $request.post(path, params)) as Answer
   } catch (err) {
     log(`${where}: submit failed`, err)
+    msg(NETWORK_BUSY)
     return null
   }
   if (ok(answer)) return answer

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
 import { $on, listenerCount } from '@/platform/events'
 import CountDown from './count-down.vue'
 import { countdownFields, countdownOwner, onOwnCountdownEnd, startSeconds } from './count-down'
@@ -47,17 +46,42 @@ describe('countdown control', () => {
     w.unmount()
   })
 
-  it('raises nothing for a start already past, and starts again with a new time', async () => {
+  it.each([0, -30, '0', '-0.5'])(
+    'a start of %j is over at once: it ends once, again only after counting from above zero',
+    async (time) => {
+      vi.useFakeTimers()
+      const heard: unknown[] = []
+      $on('end', (p) => heard.push(p))
+      const w = mount(CountDown, { props: { time, owner: 'page-a' } })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(w.text()).toBe('00:00:00')
+      expect(heard).toEqual([{ owner: 'page-a' }])
+      expect(w.emitted('end')).toHaveLength(1)
+      // Still over after a reload: nothing more, so a page reloading on its end cannot loop.
+      await w.setProps({ time: -31 })
+      await w.setProps({ time: 0 })
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(heard).toHaveLength(1)
+      await w.setProps({ time: 1 })
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(heard).toHaveLength(2)
+      w.unmount()
+    },
+  )
+
+  it.each<[string, { time: number | string; report?: boolean }]>([
+    ['no figure yet', { time: '' }],
+    ['a figure that is no number', { time: 'abc' }],
+    ['a report countdown at zero', { time: 0, report: true }],
+  ])('%s shows zeros and raises no end', async (_, props) => {
     vi.useFakeTimers()
     const heard: unknown[] = []
     $on('end', (p) => heard.push(p))
-    const w = mount(CountDown, { props: { time: -30, owner: 'page-a' } })
-    await vi.advanceTimersByTimeAsync(5000)
+    const w = mount(CountDown, { props: { owner: 'page-a', ...props } })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(w.text()).toMatch(/^00:00/)
     expect(heard).toEqual([])
-    await w.setProps({ time: 1 })
-    await nextTick()
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(heard).toHaveLength(1)
+    expect(w.emitted('end')).toBeUndefined()
     w.unmount()
   })
 

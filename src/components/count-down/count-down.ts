@@ -35,6 +35,17 @@ export function startSeconds(time: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 0
 }
 
+/**
+ * Whether a start value says the count is already over: a figure of zero or less. No figure at
+ * all (empty, missing, not a number) is a count not known yet, which shows zeros and is not over.
+ */
+export function overAtStart(time: unknown): boolean {
+  if (time === null || time === undefined || typeof time === 'boolean') return false
+  if (typeof time === 'string' && time.trim() === '') return false
+  const n = Number(time)
+  return Number.isFinite(n) && Math.floor(n) <= 0
+}
+
 /** The fields shown for `seconds` left: hours (all of them, however many days), minutes, seconds. */
 export function countdownFields(seconds: number, hours = true): string[] {
   const s = Math.max(0, Math.floor(seconds))

@@ -66,6 +66,8 @@ describe('six-digit box while its digits are checked', () => {
     await typeDigits(w, '123456')
     await w.setProps({ busy: true })
     expect(w.find('[data-role="six-digit-busy"]').text()).toContain('验证中')
+    // the note sits on its own line under the cells, not over them
+    expect(w.find('.six-digit-box__cells [data-role="six-digit-busy"]').exists()).toBe(false)
     expect(w.attributes('aria-busy')).toBe('true')
     await pressKey(w, 'delete')
     await pressKey(w, '7')

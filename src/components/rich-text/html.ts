@@ -70,6 +70,9 @@ const FORBID_ATTR = [
   'draggable',
   'slot',
   'is',
+  // A label or field tied to an element by id reaches out of the box (a tap on it acts there).
+  'for',
+  'form',
 ]
 
 /** Addresses any attribute may hold: http(s) or a relative one; no other scheme. */
@@ -150,11 +153,37 @@ const DISPLAY_VALUES = new Set([
   'table-cell',
 ])
 
-/** Values never kept: addresses, computed values, escapes, sizes of the viewport. */
+/**
+ * Values never kept: addresses, computed values, escapes, sizes of the viewport and of a query
+ * container (which is the viewport when no container is set).
+ */
 const REFUSED_VALUE =
-  /url\s*\(|image-set|image\s*\(|expression|var\s*\(|env\s*\(|attr\s*\(|[\\<>]|\d(?:vw|vh|vmin|vmax|vi|vb|[dls]v[hwib])\b/i
+  /url\s*\(|image-set|image\s*\(|expression|var\s*\(|env\s*\(|attr\s*\(|[\\<>]|\d(?:vw|vh|vmin|vmax|vi|vb|[dls]v[hwib]|cq(?:w|h|i|b|min|max))\b/i
 /** A negative length, which would pull an element over what lies before it. */
 const NEGATIVE = /(?:^|[\s(,])-(?:\d|\.\d)/
+/** The functions a margin may compute with; others (trigonometry, logarithms) turn negative unseen. */
+const MARGIN_FUNCTIONS = new Set(['calc', 'min', 'max', 'clamp'])
+
+/**
+ * Whether a margin may pull its element backwards: a negative length, or a computed value that
+ * can come out negative (a subtraction or a sign inside `calc()`, `min()`, `max()`, `clamp()`, or
+ * any other function).
+ */
+function negativeMargin(value: string): boolean {
+  if (NEGATIVE.test(value)) return true
+  if (!value.includes('(')) return false
+  for (const m of value.matchAll(/([a-z-]*)\s*\(/gi)) {
+    if (!MARGIN_FUNCTIONS.has(m[1].toLowerCase())) return true
+  }
+  // Inside the parentheses a "-" is a subtraction, a sign or an exponent: any of them is refused.
+  let depth = 0
+  for (const ch of value) {
+    if (ch === '(') depth++
+    else if (ch === ')') depth = Math.max(0, depth - 1)
+    else if (ch === '-' && depth > 0) return true
+  }
+  return false
+}
 
 /**
  * Splits a style text at the semicolons that are not inside parentheses or quotes, reading it as
@@ -202,7 +231,7 @@ export function keptStyle(style: string): string {
     const prop = decl.slice(0, colon).trim().toLowerCase()
     const value = decl.slice(colon + 1).trim()
     if (!value || !STYLE_PROPERTIES.has(prop) || REFUSED_VALUE.test(value)) continue
-    if (prop.startsWith('margin') && NEGATIVE.test(value)) continue
+    if (prop.startsWith('margin') && negativeMargin(value)) continue
     if (prop === 'display' && !DISPLAY_VALUES.has(value.replace(/\s*!important$/i, '').toLowerCase()))
       continue
     kept.push(`${prop}:${value}`)

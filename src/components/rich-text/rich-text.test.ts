@@ -44,6 +44,16 @@ describe('sanitizeHtml: the one profile of every rich text', () => {
     ['viewport sizes', '<div style="width:100vw;height:100dvh;font-size:20vmin">字</div>', '<div>字</div>'],
     ['negative margins', '<p style="margin-top:-500px;margin:0 -10px">字</p>', '<p>字</p>'],
     [
+      'container sizes',
+      '<div style="width:100cqw;height:50CQH;margin:1cqi 2cqb;font-size:9cqmin;padding:1cqmax">字</div>',
+      '<div>字</div>',
+    ],
+    [
+      'labels and fields tied to the app',
+      '<label for="app">名</label><output for="a" form="f">1</output>',
+      '<label>名</label><output>1</output>',
+    ],
+    [
       'pictures from style',
       '<p style="background-color:red;list-style-type:url(x.png)">字</p>',
       '<p style="background-color:red">字</p>',
@@ -102,6 +112,24 @@ describe('sanitizeHtml: the one profile of every rich text', () => {
   })
 
   // Each of these is read by the browser as a kept property followed by a refused one.
+  it.each([
+    ['margin-top:calc(0px - 500px)', ''],
+    ['margin:calc(-1 * 500px) 0', ''],
+    ['margin-left:min(0px, 10px - 500px)', ''],
+    ['margin-right:MAX(0px - 100px, 0px - 200px)', ''],
+    ['margin-top:clamp(0px, 10px - 9999px, 1px)', ''],
+    ['margin-top:calc(500px * cos(180deg))', ''],
+    ['margin-top:calc(1e-5px * 1)', ''],
+    ['margin:-webkit-calc(10px)', ''],
+    [
+      'margin-top:calc(10px + 2px);margin:max(8px, 2%) auto',
+      'margin-top:calc(10px + 2px);margin:max(8px, 2%) auto',
+    ],
+    ['padding-top:calc(100% - 20px)', 'padding-top:calc(100% - 20px)'],
+  ])('a margin computed as %s keeps %j', (style, kept) => {
+    expect(keptStyle(style)).toBe(kept)
+  })
+
   it.each([
     ['a quote inside a comment', 'color:red/*"*/;position:fixed;"', 'color:red'],
     ['an apostrophe inside a comment', "font-family:a/*'*/;transform:scale(3);'", 'font-family:a'],

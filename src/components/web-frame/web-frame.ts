@@ -14,3 +14,6 @@ export function webAddress(link: unknown): string | null {
 export const REFUSED_LINK = '该链接无法打开'
 
 export const UNREACHABLE_LINK = '页面无法打开，请检查网络后重试'
+
+/** The address answered with an error page (HTTP 400 or more). */
+export const BROKEN_LINK = '页面无法打开，请稍后重试'

@@ -247,6 +247,37 @@ describe('group-buy confirmation', () => {
     expect(t.stack().at(-1)).toMatch(/^pages\/order\/pay_order\?/)
   })
 
+  it.each<[string, 'fail' | { code: number; msg: string }, string[]]>([
+    ['got no answer', 'fail', []],
+    ['was refused', { code: 0, msg: '活动已结束' }, ['活动已结束']],
+  ])(
+    'a first confirmation that %s shows the failure state, whose retry loads the order',
+    async (_, first, said) => {
+      t = await openGroupPages([JOIN], {
+        signedIn: true,
+        before: (s) => s.reply('JoinGroup/orderChecked', first, 'pass'),
+      })
+      expect(t.top().querySelector('[data-role="load-failed"]')).not.toBeNull()
+      expect(text('[data-role="subtotal"], [data-role="shop"], .checkout__pay, .checkout__addr')).toBe('')
+      expect(toasts()).toEqual(said)
+      await tap(t.top(), '[data-role="retry"]')
+      await flush()
+      expect(t.top().querySelector('[data-role="load-failed"]')).toBeNull()
+      expect(text('[data-role="subtotal"]')).toBe('小计:￥279.00')
+      expect(sent('JoinGroup/orderChecked')).toHaveLength(2)
+    },
+  )
+
+  it('a submit that gets no answer says the network is busy and can be sent again', async () => {
+    t = await openGroupPages([JOIN], { signedIn: true })
+    t.server.reply('JoinGroup/saveOrderAdd', 'fail', 'pass')
+    await pay()
+    await flush()
+    expect(toasts()).toEqual(['网络繁忙,请稍后重试'])
+    await pay()
+    expect(t.stack().at(-1)).toMatch(/^pages\/order\/pay_order\?/)
+  })
+
   it('stops listening to the address and invoice events once closed', async () => {
     const names = ['fapiao', 'no_fp', 'updateAddress', 'updateAddr', 'updateInstall']
     const before = names.map((n) => listenerCount(n))

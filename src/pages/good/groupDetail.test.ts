@@ -3,6 +3,8 @@ import { $emit } from '@/platform/events'
 import { platformDoubles } from '@/test/doubles'
 import { trackLeaks } from '@/test/leaks'
 import { groupBuyTables } from '../../../sandbox/routes/group-buy'
+import { detailOf, goodsTables } from '../../../sandbox/routes/goods'
+import { homeTables } from '../../../sandbox/routes/home'
 import { fakeTimers, flush, openGroupPages, tap, texts, type GoodsTest } from './group-buy.testkit'
 
 let t: GoodsTest
@@ -205,6 +207,22 @@ describe('group-buy detail', () => {
     await t.host.router.navigateBack()
     await flush()
     leaks.expectClean()
+  })
+
+  it.each([
+    ['', '', null],
+    ['晾晒之家', '', '品牌晾晒之家'],
+    ['', 'LS-1', '型号LS-1'],
+  ])('brand %j and model %j: the block under the price shows %j', async (brand, model, shows) => {
+    t = await openGroupPages([])
+    const tables = goodsTables(t.server.db)
+    const goods = homeTables(t.server.db).goods.find((g) => g.goods_id === 4)!
+    tables.details['4'] = { ...detailOf(tables, goods), brand_name: brand, model_number: model }
+    await t.host.router.navigateTo({ url: detail() })
+    await flush()
+    const blocks = [...t.top().querySelectorAll('.goods-detail__block')].map((b) => b.textContent!.trim())
+    expect(blocks).not.toContain('')
+    expect(t.top().querySelector('[data-role="specs-block"]')?.textContent?.trim() ?? null).toBe(shows)
   })
 
   it('goes back a second after a refused detail', async () => {

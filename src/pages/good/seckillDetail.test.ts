@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { $on, listenerCount } from '@/platform/events'
 import { platformDoubles } from '@/test/doubles'
 import { fakeTimers, flush, openGoodsPages, tap, texts, type GoodsTest } from './goods.testkit'
+import { flashSaleTables } from '../../../sandbox/routes/flash-sale'
 
 let t: GoodsTest
 afterEach(() => {
@@ -79,8 +80,7 @@ describe('flash-sale detail', () => {
     const heard: unknown[] = []
     $on('end', (p) => heard.push(p))
     // The running slot ends in two seconds.
-    const tables = t.server.db as unknown as { goodsDetail: { flash_sales: { seconds_left: number }[] } }
-    tables.goodsDetail.flash_sales[0].seconds_left = 2
+    flashSaleTables(t.server.db).slots.running.find((s) => s.hour === 10)!.end_time = 2
     await t.host.router.navigateTo({ url: seckill('&is_buy=1') })
     await flush()
     expect(text('[data-role="count-down"]')).toBe('00:00:02')

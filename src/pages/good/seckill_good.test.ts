@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { $emit } from '@/platform/events'
 import { platformDoubles } from '@/test/doubles'
 import { trackLeaks } from '@/test/leaks'
-import { setSlotDay, groupBuyTables } from '../../../sandbox/routes/group-buy'
+import { flashSaleTables, setSlotDay } from '../../../sandbox/routes/flash-sale'
 import { fakeTimers, flush, openGroupPages, tap, texts, type GoodsTest } from './group-buy.testkit'
 
 let t: GoodsTest
@@ -94,7 +94,7 @@ describe('flash-sale list', () => {
     t = await openGroupPages([])
     fakeTimers()
     const leaks = trackLeaks()
-    const day = groupBuyTables(t.server.db).slots.running
+    const day = flashSaleTables(t.server.db).slots.running
     day[1].end_time = 2
     await t.host.router.navigateTo({ url: LIST })
     await flush()

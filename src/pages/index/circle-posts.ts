@@ -6,7 +6,7 @@ import { $off, $on } from '@/platform/events'
 import { log } from '@/platform/log'
 import { onLoad, onUnload } from '@/platform/page'
 import { apis } from '@/common/apis'
-import { msg } from '@/common/message'
+import { msg, NETWORK_BUSY } from '@/common/message'
 import { navTo } from '@/common/mixin'
 import { usePagedList, type PagedRequest } from '@/common/paged-list'
 import { $request } from '@/common/request'
@@ -58,9 +58,17 @@ export function useCirclePosts<T>(classList: Ref<T[]>, o: CirclePostsOptions) {
     paged.reload()
   }
 
+  /** The network message while the categories got no answer (the list has nothing to ask for then). */
+  const categoriesFailed = ref('')
+  const loadingCategories = shallowRef(false)
+
   async function loadCategories(): Promise<void> {
+    if (loadingCategories.value) return
+    loadingCategories.value = true
     try {
       const res = await $request.post<PostCategory[]>(apis.index.getFriendsCategoryList, { type: kindType })
+      categoriesFailed.value = ''
+      // A refusal leaves the strip empty and asks for no post.
       if (!isOk(res)) return
       list.value = Array.isArray(res.data) ? res.data : []
       const first = list.value[0]
@@ -69,6 +77,9 @@ export function useCirclePosts<T>(classList: Ref<T[]>, o: CirclePostsOptions) {
       reload()
     } catch (err) {
       log('community: categories failed', err)
+      categoriesFailed.value = NETWORK_BUSY
+    } finally {
+      loadingCategories.value = false
     }
   }
 
@@ -139,6 +150,9 @@ export function useCirclePosts<T>(classList: Ref<T[]>, o: CirclePostsOptions) {
     ...paged,
     reload,
     list,
+    categoriesFailed,
+    loadingCategories,
+    loadCategories,
     TabCur,
     cat_id,
     scrollLeft,

@@ -110,6 +110,21 @@ describe('community tab', () => {
     expect(t.server.sent(POSTS)).toEqual([])
   })
 
+  it('categories that got no answer show the network message; a retry loads them and the first posts', async () => {
+    t = await openShopPages(pages, [TAB], { script: (s) => s.reply(CATS, 'fail', 'pass') })
+    expect(texts(t.top(), '[data-role="load-failed"] .van-empty__description')).toEqual([
+      '网络繁忙,请稍后重试',
+    ])
+    // The featured goods do not need the categories.
+    await tap(t.top(), '[data-role="sub-tab"]', 1)
+    expect(t.top().querySelector('[data-role="load-failed"]')).toBeNull()
+    await tap(t.top(), '[data-role="sub-tab"]', 0)
+    await tap(t.top(), '[data-role="retry"]')
+    expect(t.top().querySelector('[data-role="load-failed"]')).toBeNull()
+    expect(t.server.sent(CATS)).toHaveLength(2)
+    expect(rows()).toEqual(['一分钟看懂电动窗帘的轨道选择', '小客厅也能有大格局：三种窗帘搭配思路'])
+  })
+
   it('a category tap reloads with its id; the featured goods keep the choice for coming back', async () => {
     t = await openTab()
     await tap(t.top(), '[data-role="category"]', 3)
@@ -288,16 +303,32 @@ describe('post detail', () => {
     expect(t.top().textContent).toContain('暂无相关数据')
   })
 
-  it.each([
-    ['refused', { code: 0, msg: '文章不存在' }, ['文章不存在']],
-    ['failed', 'fail' as const, []],
-  ])('a %s detail still draws the screen and hides the loading indicator', async (_l, answer, shown) => {
+  it.each([['refused', { code: 0, msg: '文章不存在' }, ['文章不存在']]])(
+    'a %s detail still draws the screen and hides the loading indicator',
+    async (_l, answer, shown) => {
+      t = await openShopPages(pages, ['pages/index/index', `${DETAIL}?circle_id=501`], {
+        script: (s) => s.reply('friends/getFriendsDetails', answer),
+      })
+      expect(t.top().querySelector('[data-role="comment-heading"]')).not.toBeNull()
+      expect(toasts()).toEqual(shown)
+      expect(platformDoubles().feedback.loadingVisible).toBe(false)
+    },
+  )
+
+  it('a detail that got no answer shows the failure state, no comment bar, and a retry loads it', async () => {
     t = await openShopPages(pages, ['pages/index/index', `${DETAIL}?circle_id=501`], {
-      script: (s) => s.reply('friends/getFriendsDetails', answer),
+      script: (s) => s.reply('friends/getFriendsDetails', 'fail', 'pass'),
     })
-    expect(t.top().querySelector('[data-role="comment-heading"]')).not.toBeNull()
-    expect(toasts()).toEqual(shown)
+    expect(t.top().querySelector('[data-role="load-failed"]')).not.toBeNull()
+    expect(t.top().querySelector('[data-role="comment-input"]')).toBeNull()
+    expect(t.top().querySelector('[data-role="comment-heading"]')).toBeNull()
+    expect(t.server.sent('friends/getFriendsDetailsEvaluate')).toEqual([])
     expect(platformDoubles().feedback.loadingVisible).toBe(false)
+    await tap(t.top(), '[data-role="retry"]')
+    expect(t.top().querySelector('[data-role="load-failed"]')).toBeNull()
+    expect(t.top().querySelector('[data-role="post-picture"]')).not.toBeNull()
+    expect(t.top().querySelector('[data-role="comment-input"]')).not.toBeNull()
+    expect(t.top().querySelectorAll('[data-role="comment"]')).toHaveLength(2)
   })
 
   it('a like reloads the post and raises the three events, whatever the answer', async () => {

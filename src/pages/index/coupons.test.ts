@@ -46,7 +46,7 @@ describe('coupon centre', () => {
   it('a tab empties the list before its coupons arrive and sends its type', async () => {
     t = await open(CENTRE)
     for (const [tab, type, first] of [
-      [1, '2', '仅限窗帘类商品使用，满300元减30元有效期至2027-10-31￥30.00满300.00元可用去使用'],
+      [1, '2', '仅限布艺窗帘使用，满300元减30元有效期至2027-10-31￥30.00满300.00元可用去使用'],
       [2, '3', '春季满减：满150元减15元有效期至2026-04-30￥15.00满150.00元可用已使用'],
       [3, '4', '本店新客专享：满50元减5元有效期至2027-08-31￥5.00满50.00元可用已过期'],
     ] as const) {
@@ -95,7 +95,7 @@ describe('coupon centre', () => {
     await tap(t.top(), '[data-role="coupon-button"]', 0)
     await t.host.settle()
     expect(t.stack().at(-1)).toBe('pages/index/index_cate')
-    expect(t.host.router.stackSnapshot().at(-1)!.options).toEqual({ cat_id: '12', cat_name: '窗帘' })
+    expect(t.host.router.stackSnapshot().at(-1)!.options).toEqual({ cat_id: '1', cat_name: '布艺窗帘' })
     await t.back()
     for (const tab of [2, 3]) {
       await tap(t.top(), '[data-role="coupon-tab"]', tab)
@@ -155,7 +155,7 @@ describe('shop coupon picker', () => {
       expect.objectContaining({ type: '1', shop_id: '3', coupons_type: '2', start: '1', page_size: '10' }),
     ])
     expect(cards()).toEqual([
-      '指定商品：电动晾衣架满500元减50元有效期至2027-09-30￥50.00满500.00可用立即领取',
+      '指定商品：智能电动晾衣机满500元减50元有效期至2027-09-30￥50.00满500.00可用立即领取',
       '本店新客专享：满50元减5元有效期至2027-08-31￥5.00满50.00可用已领取',
     ])
   })

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { $emit } from '@/platform/events'
 import { startPullDownRefresh } from '@/platform/page'
 import { getStorageSync } from '@/platform/storage'
+import { setHttpTransport } from '@/platform/http'
 import { platformDoubles } from '@/test/doubles'
 import { trackLeaks } from '@/test/leaks'
 import { useStore } from '@/store'
@@ -166,6 +167,12 @@ describe('shop home: taps', () => {
 
   it('opens a link banner in the web page with the address read back unchanged', async () => {
     await openHome()
+    // The outside page answers; the stand-in server stands for the shop's server alone.
+    setHttpTransport((url, init) =>
+      url.startsWith('https://example.com/')
+        ? Promise.resolve(new Response(''))
+        : t.server.transport(url, init),
+    )
     await tap(t.top(), '[data-role="banner"]', 2)
     await flush()
     expect(t.top().dataset.page).toBe('pages/public/webview')

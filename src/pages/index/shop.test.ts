@@ -60,17 +60,22 @@ describe('storefront', () => {
   })
 
   it.each([
-    ['a shop that does not exist', { code: 0, msg: '店铺不存在' }, '店铺不存在'],
-    ['no answer', 'fail', '加载失败，请稍后重试'],
+    ['a shop that does not exist', { code: 0, msg: '店铺不存在' }, '店铺不存在', 'back'],
+    ['a refusal without a message', { code: 0 }, '店铺不存在', 'back'],
+    ['no answer', 'fail', '加载失败，请稍后重试', 'retry'],
   ] as const)(
-    '%s: says so instead of an empty header, follows nothing, and a retry loads',
-    async (_n, reply, text) => {
+    '%s: says so instead of an empty header, follows nothing, and offers only a way on that can help',
+    async (_n, reply, text, way) => {
       await openShop(1, { signedIn: true, before: (s) => s.reply('shops/getShopDetail', reply, 'pass') })
       expect(texts(t.top(), '[data-role="load-failed"] .van-empty__description')).toEqual([text])
       expect(t.top().textContent).not.toMatch(/分|人收藏/)
       expect(t.top().querySelector('[data-role="follow"]')).toBeNull()
-      await tap(t.top(), '[data-role="retry"]')
-      expect(texts(t.top(), '[data-role="shop-name"]')).toEqual(['Lumo布艺旗舰店'])
+      expect(texts(t.top(), '[data-role="load-failed"] button')).toEqual([
+        way === 'back' ? '返回' : '重新加载',
+      ])
+      await tap(t.top(), `[data-role="${way}"]`)
+      if (way === 'back') expect(t.stack()).toEqual(['pages/index/index'])
+      else expect(texts(t.top(), '[data-role="shop-name"]')).toEqual(['Lumo布艺旗舰店'])
       expect(t.server.sent('user/saveFollowAdd')).toEqual([])
     },
   )
@@ -267,26 +272,26 @@ describe('shop categories and shop goods', () => {
       `pages/index/fenlei?shop_id=2&shop_name=${encodeURIComponent('静音轨道专营店')}&admin_id=202`,
     ])
     expect(t.server.sent('goods_category/getCategoryList')).toMatchObject([{ shop_id: '2' }])
-    expect(texts(t.top(), '[data-role="first-cat"]')).toEqual(['轨道与配件', '晾晒'])
+    expect(texts(t.top(), '[data-role="first-cat"]')).toEqual(['轨道与配件'])
     expect(texts(t.top(), '[data-role="second-cat"]')).toEqual(['电动轨道', '配件'])
-    await tap(t.top(), '[data-role="second-cat"]', 0)
+    await tap(t.top(), '[data-role="second-cat"]', 1)
     expect(t.stack().at(-1)).toBe(
-      `pages/index/shop_list?cat_id=2&shop_id=2&cat_name=${encodeURIComponent('电动轨道')}`,
+      `pages/index/shop_list?cat_id=6&shop_id=2&cat_name=${encodeURIComponent('配件')}`,
     )
     expect(lastSent('goods/getGoodsShopList')).toMatchObject({
       start: '1',
       page_size: '10',
-      cat_id: '2',
+      cat_id: '6',
       sort_order: '',
       sort_desc: '',
       shop_id: '2',
     })
-    expect(goodsIds()).toEqual([3, 7, 19])
+    expect(goodsIds()).toEqual([7, 17])
     // This list shows the share badge on every goods, "0.00" included.
-    expect(t.top().querySelectorAll('[data-role="share-badge"]')).toHaveLength(3)
+    expect(t.top().querySelectorAll('[data-role="share-badge"]')).toHaveLength(2)
     resetNavLock()
-    await tap(t.top(), '[data-role="goods-card"]', 2)
-    expect(t.stack().at(-1)).toBe('pages/good/detail?goods_id=19')
+    await tap(t.top(), '[data-role="goods-card"]', 1)
+    expect(t.stack().at(-1)).toBe('pages/good/detail?goods_id=17')
   })
 
   it('switches the panes, ignores the selected entry and shows the empty state', async () => {

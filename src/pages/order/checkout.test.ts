@@ -83,6 +83,16 @@ describe('checkout repricing', () => {
   })
 })
 
+describe('checkout subtotals', () => {
+  it("write each shop's amount less its chooser coupon as a plain number", async () => {
+    t = await openCheckout()
+    expect(texts(t.top(), '[data-role="subtotal"]')).toEqual(['小计:￥189', '小计:￥699'])
+    $emit('use_Coupon', { data: { id: 1, ticket_price: '9.5' }, index: '1' })
+    await flush()
+    expect(texts(t.top(), '[data-role="subtotal"]')).toEqual(['小计:￥179.5', '小计:￥699'])
+  })
+})
+
 describe('cart tab', () => {
   const openCar = () =>
     openCheckoutPages({ 'pages/index/car': Car }, ['pages/index/car'], (s) =>

@@ -53,7 +53,9 @@ describe('installation order list', () => {
   })
 
   it('a card calls its number after asking, shows no phone mark without one, and opens its order', async () => {
-    t = await openAfterSales(PAGES, [`${LIST}?status=0`])
+    t = await openAfterSales(PAGES, [`${LIST}?status=0`], (s) => {
+      afterSalesTables(s.db).install_orders.find((o) => o.order_id === 9503)!.phone = ''
+    })
     const card = (id: number) => t.top().querySelector<HTMLElement>(`[data-order="${id}"]`)!
     expect(card(9503).querySelector('[data-role="call"]')).toBeNull()
     card(9502).querySelector<HTMLElement>('[data-role="call"]')!.click()
@@ -77,17 +79,28 @@ describe('installation order list', () => {
 
 describe('installation order detail', () => {
   it.each([
-    [9502, true, true, 3],
-    [9501, true, false, 0],
-    [9504, false, true, 3],
+    [9502, true, true, 3, '北欧棉麻纱帘 透光不透人 x1'],
+    [9501, true, false, 0, '北欧棉麻纱帘 透光不透人 x2'],
+    [9504, false, true, 3, '电动窗帘轨道 静音智能款 x1'],
   ])(
     'order %s: address block %s, technician block %s with %s lit stars',
-    async (id, address, master, stars) => {
-      t = await openAfterSales(PAGES, [`${DETAIL}?order_id=${id}`])
+    async (id, address, master, stars, goods) => {
+      // An order without a contact or address shows no address block.
+      t = await openAfterSales(PAGES, [`${DETAIL}?order_id=${id}`], (s) => {
+        if (!address)
+          Object.assign(
+            afterSalesTables(s.db).install_orders.find((o) => o.order_id === id)!,
+            {
+              name: '',
+              phone: '',
+              address: '',
+            },
+          )
+      })
       const has = (role: string) => t.top().querySelector(`[data-role="${role}"]`) !== null
       expect([has('address-block'), has('master')]).toEqual([address, master])
       expect(t.top().querySelectorAll('[data-role="star"][data-lit]')).toHaveLength(stars)
-      expect(texts(t.top(), '[data-role="goods-type"]')[0]).toContain('北欧简约遮光窗帘 x2')
+      expect(texts(t.top(), '[data-role="goods-type"]')[0]).toContain(goods)
       expect(platformDoubles().feedback.loadingVisible).toBe(false)
     },
   )

@@ -172,6 +172,43 @@ describe('shop order detail', () => {
     leaks.expectClean()
   })
 
+  it('a window already over on arrival reloads the order and closes it once', async () => {
+    fakeTimers()
+    await openDetail(801, (x) => {
+      x.order(801).pay_deadline = Date.now() - 1000
+    })
+    await flush()
+    await vi.advanceTimersByTimeAsync(0)
+    await flush()
+    expect(sent('order/timingOrderCancel')).toHaveLength(1)
+    expect(sent('order/getOrderDetails')).toHaveLength(3)
+    expect(texts(t.top(), '[data-role="status-text"]')).toEqual(['订单已关闭'])
+    expect(footer()).toEqual(['删除订单'])
+  })
+
+  it.each<[string, number[]]>([
+    ['at 0', [0]],
+    ['at a figure that keeps falling below 0', [-1, -2, -3, -4, -5]],
+  ])('a window the server keeps %s asks once and reloads once, without a loop', async (_, figures) => {
+    fakeTimers()
+    await openDetail(801, (x) => {
+      x.server.reply('order/timingOrderCancel', { code: 0, msg: '' })
+      x.server.reply(
+        'order/getOrderDetails',
+        ...figures.map((pay_end_time) => ({
+          code: 1,
+          msg: '',
+          data: { order_id: 801, log_id: 1, num_status: 0, status: '待付款', pay_end_time, goods: [] },
+        })),
+      )
+    })
+    await vi.advanceTimersByTimeAsync(5000)
+    await flush()
+    expect(sent('order/timingOrderCancel')).toHaveLength(1)
+    expect(sent('order/getOrderDetails')).toHaveLength(2)
+    expect(texts(t.top(), '[data-role="count-down"]')).toEqual(['00:00:00'])
+  })
+
   it('with the pay page above, each page closes its own window once', async () => {
     fakeTimers()
     await openDetail(801, (x) => {

@@ -30,6 +30,7 @@ describe('link pages', () => {
     ['pages/lanqi/index/webview', ServiceWebView, false, '#3689FF'],
   ])('%s frames an http(s) link and refuses any other with a message', async (route, page, bar, colour) => {
     t = await openHomePages({ [route]: page }, ['pages/index/index'])
+    setHttpTransport(async () => new Response(''))
     await t.open(`${route}?link=${encodeURIComponent('https://example.com/活动?id=1&from=banner')}`)
     expect(t.top().querySelector('[data-role="web-view"]')?.getAttribute('src')).toBe(
       'https://example.com/%E6%B4%BB%E5%8A%A8?id=1&from=banner',
@@ -52,20 +53,21 @@ describe('link pages', () => {
       let reachable = false
       const probed: string[] = []
       setHttpTransport(async (url, init) => {
-        probed.push(`${init.method} ${url}`)
+        probed.push(`${init.method} ${init.mode} ${url}`)
         if (!reachable) throw new TypeError('Failed to fetch')
         return new Response('')
       })
       await t.open(`${route}?link=${encodeURIComponent('https://down.example.com/')}`)
       await t.host.settle()
-      expect(probed).toEqual(['HEAD https://down.example.com/'])
+      // A site may share no answer with the app: a failed readable probe is tried once more opaque.
+      expect(probed).toEqual(['HEAD cors https://down.example.com/', 'HEAD no-cors https://down.example.com/'])
       expect(t.top().querySelector('iframe')).toBeNull()
       expect(texts(t.top(), '[data-role="web-failed"] .van-empty__description')).toEqual([
         '页面无法打开，请检查网络后重试',
       ])
       await tap(t.top(), '[data-role="web-retry"]')
       await t.host.settle()
-      expect(probed).toHaveLength(2)
+      expect(probed).toHaveLength(4)
       expect(t.top().querySelector('[data-role="web-failed"]')).not.toBeNull()
       reachable = true
       await tap(t.top(), '[data-role="web-retry"]')
@@ -85,4 +87,25 @@ describe('link pages', () => {
       ])
     },
   )
+
+  it.each([
+    ['a missing page (404)', { status: 404 }, '页面无法打开，请稍后重试'],
+    ['a server error (502)', { status: 502 }, '页面无法打开，请稍后重试'],
+    ['a page (200)', { status: 200 }, null],
+    ['a server that serves no HEAD (405)', { status: 405 }, null],
+    ['a site that shares no answer', 'opaque' as const, null],
+  ])('%s gets the error state only when it is an error page', async (_what, answer, shown) => {
+    t = await openHomePages({ 'pages/public/webview': PublicWebView }, ['pages/index/index'])
+    setHttpTransport(async (_url, init) => {
+      if (answer !== 'opaque') return new Response('404 Not Found', answer)
+      if (init.mode === 'cors') throw new TypeError('Failed to fetch')
+      return new Response(null, { status: 200 })
+    })
+    await t.open(`pages/public/webview?link=${encodeURIComponent('http://127.0.0.1:8787/missing')}`)
+    await t.host.settle()
+    const failed = texts(t.top(), '[data-role="web-failed"] .van-empty__description')
+    expect(failed).toEqual(shown === null ? [] : [shown])
+    expect(t.top().querySelector('[data-role="web-view"]') === null).toBe(shown !== null)
+    if (shown !== null) expect(t.top().querySelector('[data-role="web-retry"]')).not.toBeNull()
+  })
 })

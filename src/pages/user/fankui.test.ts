@@ -155,7 +155,7 @@ describe('feedback form', () => {
     await addPictures(1)
     expect(toasts()).toEqual(['最多上传3张图片', '最多上传3张图片'])
     // The delete mark removes the second picture and previews nothing.
-    all('[data-role="picture-delete"]')[1].click()
+    all('[data-role="picture-del"]')[1].click()
     await flush()
     expect(platformDoubles().media.previews).toHaveLength(0)
     all('[data-role="picture"]')[1].click()

@@ -124,12 +124,14 @@ describe('goods picking', () => {
     t = await openMicroShopPages(pages, SHOP)
     await t.open('pages/user/add_goods')
     await t.open('pages/user/add_list?cat_id=1&cat_name=%E6%88%90%E5%93%81%E7%AA%97%E5%B8%98')
-    const card = () => t.top().querySelector<HTMLElement>('[data-role="goods-card"][data-id="2"]')!
     expect(t.top().querySelector('[data-role="goods-card"][data-id="1"] [data-role="added"]')).not.toBeNull()
-    expect(card().querySelector('[data-role="commission-badge"]')).toBeNull()
     expect(texts(t.top(), '[data-role="goods-card"][data-id="1"] [data-role="commission-badge"]')).toEqual([
       '佣金￥12.00',
     ])
+    await t.back()
+    await t.open('pages/user/add_list?cat_id=4&cat_name=%E7%BA%B1%E5%B8%98')
+    const card = () => t.top().querySelector<HTMLElement>('[data-role="goods-card"][data-id="2"]')!
+    expect(card().querySelector('[data-role="commission-badge"]')).toBeNull()
     expect(texts(card(), '[data-role="agent-block"]')[0]).toContain('原价¥99.00')
     card().click()
     await flush()

@@ -21,7 +21,7 @@ describe('share code page', () => {
   it('shows the code picture and shares the link fetched at load, without asking again', async () => {
     t = await openMicroShopPages(pages, ['pages/user/user', 'pages/user/share'])
     expect(t.top().querySelector('[data-role="code-picture"]')!.getAttribute('src')).toBe(
-      IMG_URL + 'uploads/sample.png',
+      IMG_URL + 'uploads/share-code-10001.png',
     )
     await tap(t.top(), '[data-role="share-now"]')
     await tap(document, '[data-scene="WXSenceTimeline"]')
@@ -34,8 +34,8 @@ describe('share code page', () => {
     await tap(t.top(), '[data-role="save-picture"]')
     await tap(t.top(), '[data-role="save-picture"]')
     expect(platformDoubles().media.savedImages).toEqual([
-      IMG_URL + 'uploads/sample.png',
-      IMG_URL + 'uploads/sample.png',
+      IMG_URL + 'uploads/share-code-10001.png',
+      IMG_URL + 'uploads/share-code-10001.png',
     ])
     expect(platformDoubles().feedback.toasts[0]).toMatchObject({
       title: '保存成功',
@@ -95,7 +95,7 @@ describe('invite page', () => {
     await tap(t.top(), '[data-role="save-picture"]')
     expect(t.top().querySelector('.show-modal__content')!.textContent).toBe('是否保存图片到本地')
     await tap(t.top(), '[data-role="modal-confirm"]')
-    expect(platformDoubles().media.savedImages).toEqual([IMG_URL + 'uploads/sample.png'])
+    expect(platformDoubles().media.savedImages).toEqual([IMG_URL + 'uploads/share-code-10001.png'])
     expect(platformDoubles().feedback.toasts[0]).toMatchObject({
       title: '已保存到相册',
       icon: 'success',

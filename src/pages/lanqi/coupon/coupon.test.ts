@@ -48,9 +48,10 @@ describe('service coupon centre', () => {
       terminal: '1',
       data: '',
     })
-    expect(cards()[0]).toBe('￥20.00满减券满199.00元可用有效期至2027-06-30立即领取')
-    expect(buttons()).toEqual(['立即领取', '立即领取'])
-    expect(labels()).toEqual(['已领取', '已领取'])
+    expect(cards()[0]).toBe('￥20.00满减券满199.00元可用有效期至2027-06-30已领取')
+    expect(cards()[1]).toBe('￥50.00满减券满500.00元可用有效期至2027-06-30立即领取')
+    expect(buttons()).toEqual(['立即领取'])
+    expect(labels()).toEqual(['已领取', '已领取', '已领取'])
     expect(texts(t.top(), '[data-role="coupon-rule-title"]')[0]).toBe(
       '详细信息: 窗帘测量、安装、维修订单满199元可用',
     )
@@ -60,11 +61,11 @@ describe('service coupon centre', () => {
   it('a claim shows the answer, reloads from page 1 and the card turns grey', async () => {
     t = await open(CENTRE)
     await tap(t.top(), '[data-role="coupon-button"]', 0)
-    expect(t.server.sent(CLAIM)).toEqual([expect.objectContaining({ ticket_id: '201' })])
+    expect(t.server.sent(CLAIM)).toEqual([expect.objectContaining({ ticket_id: '202' })])
     expect(toasts()).toEqual(['领取成功'])
     expect(t.server.sent(PATH).map((f) => f.start)).toEqual(['1', '1'])
-    expect(buttons()).toEqual(['立即领取'])
-    expect(labels()).toEqual(['已领取', '已领取', '已领取'])
+    expect(buttons()).toEqual([])
+    expect(labels()).toEqual(['已领取', '已领取', '已领取', '已领取'])
   })
 
   it.each([
@@ -76,7 +77,7 @@ describe('service coupon centre', () => {
     await tap(t.top(), '[data-role="coupon-button"]', 0)
     expect(toasts()).toEqual(shown)
     expect(t.server.sent(PATH)).toHaveLength(1)
-    expect(buttons()).toEqual(['立即领取', '立即领取'])
+    expect(buttons()).toEqual(['立即领取'])
   })
 
   it('a second tap while a claim is on its way sends nothing', async () => {
@@ -142,7 +143,7 @@ describe('my service coupons', () => {
       terminal: '1',
       data: '',
     })
-    expect(texts(t.top(), '[data-role="list-empty"]')).toEqual(['-- 暂无优惠券 --'])
+    expect(buttons()).toEqual(['去使用', '去使用'])
     const held = t.server.hold(PATH)
     await tap(t.top(), '.van-tab', 1)
     expect(cards()).toEqual([])
@@ -158,11 +159,18 @@ describe('my service coupons', () => {
     ])
   })
 
+  it('shows its own empty tip', async () => {
+    t = await openServicePages(pages, ['pages/lanqi/mine/mine'])
+    t.server.reply(PATH, { code: 1, msg: '', data: { coupons_list: [], count: 0 } })
+    await t.open(MINE)
+    expect(texts(t.top(), '[data-role="list-empty"]')).toEqual(['-- 暂无优惠券 --'])
+  })
+
   it('a claimed coupon shows under 未使用 and 去使用 goes to the service home after 800 ms', async () => {
     t = await openServicePages({ ...pages, [HOME]: Home }, [HOME, CENTRE])
     await tap(t.top(), '[data-role="coupon-button"]', 0)
     await t.open(MINE)
-    expect(buttons()).toEqual(['去使用'])
+    expect(buttons()).toEqual(['去使用', '去使用', '去使用'])
     fakeTimers()
     await tap(t.top(), '[data-role="coupon-button"]', 0)
     await vi.advanceTimersByTimeAsync(799)

@@ -28,7 +28,7 @@ afterEach(() => {
 })
 
 const toasts = () => platformDoubles().feedback.toasts.map((x) => x.title)
-const open = (o: { guest?: boolean; section?: 'MX' | 'LQ' } = {}) =>
+const open = (o: Parameters<typeof openServicePages>[2] = {}) =>
   openServicePages(pages, [HOME], { section: 'MX', ...o })
 const sent = (path: string) => t.server.sent(path)
 
@@ -106,6 +106,7 @@ describe('service home', () => {
   it.each([
     ['an article', 0, 'pages/lanqi/message/detail', { id: '152', type: 'gg', title: '详情' }],
     ['a link', 1, 'pages/lanqi/index/webview', { link: 'https://example.com/lumo/service' }],
+    ['the coupon article', 2, 'pages/lanqi/message/detail', { id: '153', type: 'gg', title: '详情' }],
   ])('a banner of %s opens its page', async (_label, index, route, query) => {
     t = await open()
     const items = [...t.top().querySelectorAll<HTMLElement>('[data-role="banner-item"]')]
@@ -118,9 +119,16 @@ describe('service home', () => {
   })
 
   it('a shop banner opens nothing', async () => {
-    t = await open()
+    t = await open({
+      before: (s) =>
+        s.reply('common/getBannerList', {
+          code: 1,
+          msg: '',
+          data: { list: [{ img: 'uploads/banner-lq-1.png', param_type: 4, param: '3' }] },
+        }),
+    })
     const items = [...t.top().querySelectorAll<HTMLElement>('[data-role="banner-item"]')]
-    items[2]!.click()
+    items[0]!.click()
     await flush()
     expect(t.stack()).toEqual([HOME])
   })

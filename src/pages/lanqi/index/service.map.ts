@@ -1,7 +1,7 @@
 // The map of the service-area page, drawn with Leaflet (loaded with this page only): the
-// service points as markers, each with its distance always shown beside it. Tiles come from
-// the build setting VITE_MAP_TILES; without it, or once tiles fail, the markers sit on a plain
-// background.
+// current point as a dot and the service points as markers, each with its distance always
+// shown beside it. Tiles come from the build setting VITE_MAP_TILES; without it, or once tiles
+// fail, the markers sit on a plain background.
 import { MAP_TILES } from '@/common/config'
 import type { ServiceMarker } from './service.logic'
 
@@ -25,9 +25,22 @@ export async function createServiceMap(el: HTMLElement, tiles: string = MAP_TILE
     layer.addTo(map)
   }
   const group = L.layerGroup().addTo(map)
+  // The point the distances are measured from (the device's position or the picked place).
+  let here: ReturnType<typeof L.circleMarker> | null = null
   return {
     setCenter(latitude, longitude) {
       map.setView([latitude, longitude], map.getZoom(), { animate: false })
+      if (here) here.setLatLng([latitude, longitude])
+      else
+        here = L.circleMarker([latitude, longitude], {
+          radius: 7,
+          color: '#FFFFFF',
+          weight: 3,
+          fillColor: '#3689FF',
+          fillOpacity: 1,
+          interactive: false,
+          className: 'service-area__here',
+        }).addTo(map)
     },
     setMarkers(markers) {
       group.clearLayers()

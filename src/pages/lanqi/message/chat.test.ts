@@ -70,7 +70,7 @@ describe('service chat', () => {
     )
   })
 
-  it('previews every picture of the conversation at the tapped one; lists a sender-less frame on the own side, drops another sender', async () => {
+  it('previews every picture of the conversation at the tapped one; lists a sender-less frame on the own side, drops another sender and one that is no id; text shows its references as characters', async () => {
     t = await open((s) => s.reply('apimsg/msgView', historyAnswer(HISTORY)))
     const ws = FakeSocket.last()
     ws.open()
@@ -78,9 +78,15 @@ describe('service chat', () => {
     ws.receive({ type: 'say', content: 'uploads/pushed.png', msg_type: 2, from_user_id: '281' })
     ws.receive({ type: 'say', content: '没有发送者', msg_type: 1 })
     ws.receive({ type: 'say', content: '别人', msg_type: 1, from_user_id: 7 })
+    ws.receive({ type: 'say', content: '不是编号', msg_type: 1, from_user_id: true })
+    ws.receive({ type: 'say', content: '2&amp;3 米 &lt;加急&gt; &#128512;', msg_type: 1, from_user_id: 281 })
     await flush()
-    expect(rows(t.top()).slice(-2)).toEqual(['peer:[picture /uploads/pushed.png]', 'own:没有发送者'])
-    expect(rows(t.top())).toHaveLength(4)
+    expect(rows(t.top()).slice(-3)).toEqual([
+      'peer:[picture /uploads/pushed.png]',
+      'own:没有发送者',
+      'peer:2&3 米 <加急> 😀',
+    ])
+    expect(rows(t.top())).toHaveLength(5)
     await tap(t.top(), '[data-role="chat-picture"]', 1)
     expect(media().previews).toEqual([
       { urls: ['/uploads/h1.png', '/uploads/pushed.png'], current: '/uploads/pushed.png' },

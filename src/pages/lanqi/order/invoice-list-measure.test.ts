@@ -82,7 +82,7 @@ describe('invoice list', () => {
   it('lists the sandbox user’s requested invoice', async () => {
     t = await openServiceOrders(pages, [MINE, LIST])
     expect(cards()).toHaveLength(1)
-    expect(cards()[0].textContent).toContain('2026-12-29 14:00-16:00')
+    expect(cards()[0].textContent).toContain('2026-12-27 10:00-12:00')
   })
 })
 

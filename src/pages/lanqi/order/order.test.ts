@@ -17,7 +17,14 @@ afterEach(() => {
 })
 
 const open = () => openServiceOrders({ [TAB]: OrderTab }, [TAB])
-const pane = (i: number) => t.top().querySelector<HTMLElement>(`[data-tab="${i}"]`)!
+// The tab's page, also while another page covers it.
+const pane = (i: number) => document.querySelector<HTMLElement>(`[data-page="${TAB}"] [data-tab="${i}"]`)!
+/** What the pane shows: its text without what is hidden. */
+const shownText = (el: HTMLElement) => {
+  const copy = el.cloneNode(true) as HTMLElement
+  copy.querySelectorAll('[style*="display: none"]').forEach((e) => e.remove())
+  return copy.textContent ?? ''
+}
 const statuses = (i: number) => texts(pane(i), '[data-role="card-status"]')
 const listed = () => t.server.sent(LIST).map((f) => f.status)
 const tapTab = async (i: number) => {
@@ -52,7 +59,7 @@ describe('service order tab', () => {
     expect(listed()).toEqual(['0', '3'])
     expect(statuses(3)).toEqual(['待上门'])
     expect(texts(pane(3), '[data-role="card-amount"]').map((s) => s.replace(/\s+/g, ''))).toEqual([
-      '订单金额￥260.00',
+      '订单金额￥275.60',
     ])
     await tapTab(3)
     expect(listed()).toEqual(['0', '3'])
@@ -205,6 +212,33 @@ describe('service order tab', () => {
     expect(statuses(2)).toEqual(['待接单'])
     await vi.advanceTimersByTimeAsync(10000)
     expect(t.server.sent(POLL)).toHaveLength(1)
+  })
+
+  it('as a guest, every tab asks to sign in instead of listing nothing, and its button opens the service login', async () => {
+    t = await openServiceOrders({ [TAB]: OrderTab }, [TAB], null)
+    await tapTab(3)
+    for (const i of [0, 3]) {
+      expect(texts(pane(i), '[data-role="sign-in-needed"] .van-empty__description')).toEqual([
+        '登录后查看订单',
+      ])
+      expect(shownText(pane(i))).not.toContain('暂无订单数据')
+    }
+    expect(listed()).toEqual([])
+    await tap(pane(3), '[data-role="to-login"]')
+    expect(t.stack()).toEqual([TAB, 'pages/lanqi/login/login'])
+  })
+
+  it("an expired login drops every tab's orders, as a sign-out does, and asks to sign in", async () => {
+    t = await open()
+    await tapTab(2)
+    expect(statuses(0)).not.toEqual([])
+    t.server.reply(LIST, { code: -201, msg: '请先登录' })
+    $emit('refreshOrder', true)
+    await flush()
+    expect(t.stack()).toEqual([TAB, 'pages/lanqi/login/login'])
+    expect(statuses(0)).toEqual([])
+    expect(statuses(2)).toEqual([])
+    expect(pane(2).querySelector('[data-role="sign-in-needed"]')).not.toBeNull()
   })
 
   it('opened first for a status from the "mine" tab, it shows and loads that tab; six names share the strip', async () => {

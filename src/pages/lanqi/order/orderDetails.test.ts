@@ -71,14 +71,14 @@ describe('service order detail', () => {
     expect(t.server.sent(GET)).toHaveLength(1)
   })
 
-  it('a measuring order: type from the first item, invoice fee, no remark, waiting tip', async () => {
+  it('a measuring order: type from the first item, no fee rows, no remark, waiting tip', async () => {
     t = await open(5002)
     expect(text('[data-role="cl-type"]')).toBe('测量类型窗帘测量')
     expect(texts(t.top(), '[data-role="item"]').map((s) => s.replace(/\s+/g, ''))).toEqual([
       '窗户类型平开窗窗户数量2测量户数1',
       '窗户类型飘窗窗户数量1测量户数1',
     ])
-    expect(text('[data-role="invoice-money"]')).toBe('发票￥3.00')
+    expect(t.top().querySelector('[data-role="invoice-money"]')).toBeNull()
     expect(t.top().querySelector('[data-role="bonus-money"]')).toBeNull()
     expect(text('[data-role="note"]')).toBe('暂无备注')
     expect(t.top().querySelectorAll('[data-role="photo"]')).toHaveLength(0)
@@ -86,26 +86,26 @@ describe('service order detail', () => {
     expect(text('[data-role="order-info"]')).toContain('支付方式钱包支付支付时间')
   })
 
-  it('an order in service: the technician, the extra fee due and its pay button', async () => {
+  it('an order in service: the technician and the pay button of the extra fee due', async () => {
     t = await open(5004)
     expect(text('[data-role="master-name"]')).toBe('王师傅')
     expect(text('[data-role="score"]')).toBe('暂无评分')
     expect(t.top().querySelectorAll('[data-role="star"][data-lit="1"]')).toHaveLength(0)
     await tap(t.top(), '[data-role="call"]')
     expect(toasts()).toEqual(['暂无师傅的联系电话'])
-    expect(text('[data-role="additional"]')).toBe(
-      '附加费用服务名称更换钢丝绳服务单价￥25.00数量x2支付时间支付金额￥50.00支付方式',
-    )
+    // A fee still to pay is no payment yet: only its button shows it.
+    expect(t.top().querySelector('[data-role="additional"]')).toBeNull()
     expect(buttons()).toEqual(['申请售后', '确认完成', '待支付'])
     await tap(t.top(), '[data-role="footer-button"]', 2)
     expect(t.stack().at(-1)).toBe('pages/lanqi/order/toBeServed')
   })
 
-  it('an abnormal order shows its reason; a rated technician lights his stars', async () => {
+  it('an abnormal order shows its reason; a rated technician lights his stars, an invoice its fee', async () => {
     t = await open(5006)
     expect(text('[data-role="abnormal"]')).toBe('异常原因师傅两次上门均无人在家')
     t.unmount()
     t = await open(5003)
+    expect(text('[data-role="invoice-money"]')).toBe('发票￥15.60')
     expect(t.top().querySelectorAll('[data-role="star"][data-lit="1"]')).toHaveLength(5)
     expect(text('[data-role="score"]')).toBe('5分')
     expect(texts(t.top(), '[data-role="item"]').map((s) => s.replace(/\s+/g, ''))).toEqual([
@@ -115,7 +115,10 @@ describe('service order detail', () => {
   })
 
   it('reloads on every show and keeps the technician and extra fees once shown', async () => {
-    t = await open(5004)
+    t = await open(5005)
+    expect(text('[data-role="additional"]')).toContain(
+      '支付时间2026-12-1217:40:00支付金额￥35.00支付方式微信支付',
+    )
     t.server.reply(GET, (f) => ({
       code: 1,
       msg: '',
@@ -126,12 +129,12 @@ describe('service order detail', () => {
         order_extra_money: [],
       },
     }))
-    await t.open('pages/lanqi/order/afterSale?order_id=5004')
+    await t.open('pages/lanqi/order/afterSale?order_id=5005')
     await t.host.router.navigateBack()
     await flush()
     expect(t.server.sent(GET)).toHaveLength(2)
     expect(t.server.sent('MeasureOrder/appointmentTime')).toHaveLength(2)
-    expect(text('[data-role="master-name"]')).toBe('王师傅')
+    expect(text('[data-role="master-name"]')).toBe('李师傅')
     expect(t.top().querySelector('[data-role="additional"]')).not.toBeNull()
   })
 

@@ -16,8 +16,14 @@ import type { OrderTest } from '@/test/service-order.testkit'
 export { flush, tap, texts, fakeTimers } from '@/test/sandbox-pages'
 export type { OrderTest }
 
-export function openServiceOrders(pages: Record<string, Component>, urls: string[]): Promise<OrderTest> {
+/** `token` null opens the pages as a guest. */
+export function openServiceOrders(
+  pages: Record<string, Component>,
+  urls: string[],
+  token?: string | null,
+): Promise<OrderTest> {
   return openSandboxPages({
+    token,
     server: () =>
       addressSandbox([
         address,

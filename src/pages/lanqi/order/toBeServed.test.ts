@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { platformDoubles } from '@/test/doubles'
+import { NETWORK_BUSY } from '@/common/message'
 import ToBeServed from './toBeServed.vue'
 import { flush, openServiceOrders, tap, type OrderTest } from './service-orders.testkit'
 
@@ -34,7 +35,16 @@ describe('extra-fee page', () => {
     expect(t.top().querySelector('[data-role="submit"]')).not.toBeNull()
   })
 
-  it('an item without photos shows no "服务环境照片" heading', async () => {
+  it('a submit that gets no answer says the network is busy', async () => {
+    t = await openServiceOrders({ [PAGE]: ToBeServed }, [`${PAGE}?order_id=5004`])
+    t.server.reply(PATH, 'fail')
+    await tap(t.top(), '[data-role="submit"]')
+    await flush()
+    expect(platformDoubles().feedback.toasts.map((x) => x.title)).toContain(NETWORK_BUSY)
+    expect(t.top().querySelector('[data-role="submit"]')!.hasAttribute('disabled')).toBe(false)
+  })
+
+  it('every item shows the "服务环境照片" heading, with its photos or without any', async () => {
     t = await openServiceOrders({ [PAGE]: ToBeServed }, ['pages/lanqi/mine/mine'])
     t.server.reply(PATH, {
       code: 1,
@@ -48,9 +58,10 @@ describe('extra-fee page', () => {
     })
     await t.open(`${PAGE}?order_id=5004`)
     const items = [...t.top().querySelectorAll('[data-role="extra-item"]')]
-    expect(items.map((i) => i.querySelector('[data-role="extra-photos-head"]') !== null)).toEqual([
-      true,
-      false,
+    expect(items.map((i) => i.querySelector('[data-role="extra-photos-head"]')?.textContent)).toEqual([
+      '服务环境照片',
+      '服务环境照片',
     ])
+    expect(items.map((i) => i.querySelectorAll('[data-role="extra-img"]').length)).toEqual([1, 0])
   })
 })

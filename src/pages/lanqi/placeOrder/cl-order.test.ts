@@ -45,7 +45,7 @@ describe('measuring order form', () => {
     await chooseMeasureType()
     expect(texts(t.top(), '[data-role="measure-type-text"]')).toEqual(['窗帘测量'])
     expect(t.top().querySelector('[data-role="measure-image"]')?.getAttribute('src')).toMatch(
-      /uploads\/sample\.png$/,
+      /uploads\/measure-curtain\.png$/,
     )
     expect(lastRows()[0].id).toBe(401)
     expect(sent('user/get_lq_order_coupons').at(-1)).toMatchObject({ order_type: '1' })
