@@ -6,6 +6,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxToVar } from './scripts/postcss-rpx.mjs'
+import { earlyRequests } from './scripts/early-requests.ts'
 import { firstScreenChunks, firstScreenPreload, kitIconFontFile, pageStubs } from './scripts/first-screen.mjs'
 
 // The sandbox server answers the app's API, its pictures and the map stand-in (web service and
@@ -57,6 +58,7 @@ export default defineConfig({
     pageStubs(root),
     firstScreenPreload(root),
     kitIconFontFile(),
+    earlyRequests(root),
     // The app-wide components (title bars, modal view, list containers) are placed by
     // name in any page without an import; the build imports them into the chunks
     // that use them, so they stay out of the entry chunk.

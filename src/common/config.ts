@@ -2,6 +2,7 @@
  * Build-time configuration. Every value comes from a Vite setting
  * (`import.meta.env.VITE_*`); nothing secret is written here.
  */
+import { serverRoot } from './server-root'
 
 export interface EnvRecord {
   /** Name of the selected environment. */
@@ -27,10 +28,7 @@ function setting(value: string | undefined, fallback: string): string {
  * then served by the server's own host (or by the dev server, which forwards
  * "/api" and the picture folders to it).
  */
-export const SERVER_ROOT: string = (() => {
-  const root = setting(import.meta.env.VITE_SERVER_ROOT, '/')
-  return root.endsWith('/') ? root : root + '/'
-})()
+export const SERVER_ROOT: string = serverRoot(import.meta.env.VITE_SERVER_ROOT)
 
 function environment(root: string): Omit<EnvRecord, 'ENV'> {
   return { BASE_URL: root + 'api/', IMG_URL: root, BASE_UPLOAD_URL: '' }

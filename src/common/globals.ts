@@ -1,6 +1,7 @@
 import type { App } from 'vue'
 import { $ENV, BASE_URL, IMG_URL } from './config'
 import { apis } from './apis'
+import { api_lq } from './api_lq'
 import { $request } from './request'
 import { $api, $message } from './message'
 import { $showModal } from './modal'
@@ -11,10 +12,7 @@ import { useStore } from '@/store'
 /**
  * Puts the shared services, the global data and the mixin methods on every
  * page and component (templates reach them by name; scripts import them).
- *
- * The service section's path table is asked for here in a chunk of its own,
- * as the first screen does not use it; the promise settles once it is on
- * every page and component too, and no page opens before that (main.ts).
+ * The promise settles once every service is in place; no page opens before (main.ts).
  */
 export function installGlobals(app: App): Promise<void> {
   const g = app.config.globalProperties
@@ -23,6 +21,7 @@ export function installGlobals(app: App): Promise<void> {
     $request,
     $ENV,
     $apis: apis,
+    $api_lq: api_lq,
     $message,
     $api,
     $showModal,
@@ -39,7 +38,5 @@ export function installGlobals(app: App): Promise<void> {
   // Reactive: templates redraw once the launch has measured the bars.
   Object.defineProperty(g, 'StatusBar', { get: () => systemBars.StatusBar, enumerable: true })
   Object.defineProperty(g, 'CustomBar', { get: () => systemBars.CustomBar, enumerable: true })
-  return import('./api_lq').then(({ api_lq }) => {
-    g.$api_lq = api_lq
-  })
+  return Promise.resolve()
 }

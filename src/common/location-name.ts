@@ -68,6 +68,8 @@ export async function getLocationName(
       url: mapServiceUrl('/v3/geocode/regeo'),
       method: 'GET',
       data: { key: MAP_KEY, location: `${longitude},${latitude}`, output: 'JSON' },
+      // The city refines lists already on screen: the pictures on screen come first.
+      priority: 'low',
     })
     const body = res.data as RegeoBody | null
     if (res.statusCode !== 200 || !body || typeof body !== 'object' || String(body.status) !== '1') {

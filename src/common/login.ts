@@ -31,6 +31,7 @@ import { api_lq } from './api_lq'
 import { msg } from './message'
 import { navTo } from './mixin'
 import { $request } from './request'
+import { fetchSwitch, isSwitchOn } from './switches'
 
 export type Section = 'MX' | 'LQ'
 
@@ -109,24 +110,7 @@ export function withQuery(route: string, query: Record<string, string | number |
 
 // ---- feature switches ------------------------------------------------------------------
 
-/** A server switch shows its feature only for 1 or "1". */
-export function isSwitchOn(value: unknown): boolean {
-  return value === 1 || value === '1'
-}
-
-/**
- * Fetches one switch: its value when the answer has code 1, else "" (hidden).
- * A transport failure is logged and also gives "".
- */
-export async function fetchSwitch(path: string, field: string): Promise<unknown> {
-  try {
-    const answer = await $request.post(path)
-    return codeIs(answer, 1) ? (asAnswer(answer)?.[field] ?? '') : ''
-  } catch (err) {
-    log('switch: request failed', path, err)
-    return ''
-  }
-}
+export { fetchSwitch, isSwitchOn }
 
 /** The quick-login switch of a section: `show_third` in the shop, `show_user` in the service. */
 export function fetchQuickLoginSwitch(section: Section): Promise<unknown> {

@@ -16,6 +16,7 @@ import { clearStorageSync } from '@/platform/storage'
 import { getCurrentPages, navigateTo } from '@/platform/router'
 import { $ENV } from '@/common/config'
 import { currentSession, type Session } from '@/common/session'
+import { pathForUrl, requestData, requestHeaders } from '@/common/request-form'
 import type { ApiAnswer, RequestParams } from '@/types/api'
 
 type TransportResponse = Awaited<ReturnType<typeof httpRequest>>
@@ -30,13 +31,7 @@ export function loginPageFor(section: string): string {
   return section === 'LQ' ? LOGIN_PAGE_LQ : LOGIN_PAGE_MX
 }
 
-/**
- * Paths go out as they stand, blanks included ("common/lq_is_show "): a blank is
- * written as %20, since an address parser drops a trailing one.
- */
-export function pathForUrl(path: string): string {
-  return path.replace(/ /g, '%20')
-}
+export { pathForUrl }
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -83,14 +78,8 @@ function send<T, X extends object>(
   params?: RequestParams | null,
 ): Promise<ApiAnswer<T, X>> {
   const session = currentSession()
-  const section = session.section()
-  const header: Record<string, string> = {
-    'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
-    'USER-TOKEN': session.token() || '',
-    'APP-TYPE': section,
-    'TYPE-NUM': section === 'LQ' ? '2' : '1',
-  }
-  const data: RequestParams = { ...(params ?? {}), data: null, terminal: 1 }
+  const header = requestHeaders(session.section(), session.token() || '')
+  const data = requestData(params)
   return httpRequest({ url: $ENV.BASE_URL + pathForUrl(path), method, data, header }).then(
     (res) => settle(session, res) as ApiAnswer<T, X>,
   )

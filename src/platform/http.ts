@@ -1,5 +1,7 @@
 // HTTP client: form-encoded requests, multipart upload and file download, each with a
 // time-out. An HTTP status never fails a call; only a missing answer does.
+import { takeEarlyAnswer } from './early-answers'
+import { encodeForm, fieldText } from './form-encoding'
 
 export interface RequestOptions {
   url: string
@@ -8,6 +10,8 @@ export interface RequestOptions {
   header?: Record<string, string | number>
   /** Milliseconds, default 60000. */
   timeout?: number
+  /** How the browser ranks it among the page's other loads ("low": behind pictures on screen). */
+  priority?: 'high' | 'low' | 'auto'
 }
 
 export interface HttpResponse {
@@ -66,18 +70,7 @@ export function resetHttpTransport(): void {
   transport = fetchTransport
 }
 
-function fieldText(value: unknown): string {
-  if (value === null || value === undefined) return ''
-  if (typeof value === 'object') return JSON.stringify(value)
-  return String(value)
-}
-
-/** Form encoding of a record; null and undefined become empty text. */
-export function encodeForm(data: Record<string, unknown> | undefined): string {
-  const params = new URLSearchParams()
-  for (const [k, v] of Object.entries(data ?? {})) params.append(k, fieldText(v))
-  return params.toString()
-}
+export { encodeForm }
 
 function headerRecord(header: Record<string, string | number> | undefined, dropContentType = false) {
   const out: Record<string, string> = {}
@@ -109,6 +102,7 @@ async function exchange<T>(
   init: RequestInit,
   timeout: number | undefined,
   read: (res: Response) => Promise<T>,
+  early?: Promise<Response> | null,
 ): Promise<T> {
   const ctrl = new AbortController()
   let timedOut = false
@@ -117,7 +111,9 @@ async function exchange<T>(
     ctrl.abort()
   }, timeout ?? REQUEST_TIMEOUT)
   try {
-    const res = await transport(url, { ...init, signal: ctrl.signal })
+    const send = () => transport(url, { ...init, signal: ctrl.signal })
+    // An early answer that never came is asked for again.
+    const res = await (early ? early.catch(send) : send())
     return await read(res)
   } catch (e) {
     throw { errMsg: timedOut ? `${call}:fail timeout` : `${call}:fail ${reason(e)}` } satisfies HttpFailure
@@ -153,11 +149,18 @@ export function request(options: RequestOptions): Promise<HttpResponse> {
     const json = ctKey !== undefined && /json/i.test(headers[ctKey])
     body = json ? JSON.stringify(options.data ?? {}) : encodeForm(options.data)
   }
-  return exchange('request', url, { method, headers, body }, options.timeout, async (res) => ({
-    statusCode: res.status,
-    header: responseHeaders(res),
-    data: parseBody(await res.text()),
-  }))
+  return exchange(
+    'request',
+    url,
+    { method, headers, body, ...(options.priority ? { priority: options.priority } : {}) },
+    options.timeout,
+    async (res) => ({
+      statusCode: res.status,
+      header: responseHeaders(res),
+      data: parseBody(await res.text()),
+    }),
+    takeEarlyAnswer(url, method, headers, body),
+  )
 }
 
 /** Multipart POST of one file with extra fields; `data` is the answer's text. */

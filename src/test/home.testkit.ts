@@ -16,12 +16,26 @@ export interface HomeTestOptions {
   before?: (server: HomeSandbox) => void
 }
 
+/**
+ * What the home loads after its first screen (the position, its city, the update check, what
+ * lies over the page), loaded once here, so that it arrives with the answers in a test.
+ */
+const later = Promise.all([
+  import('@/platform/location'),
+  import('@/common/location-name'),
+  import('@/common/upgrade'),
+  import('@/components/floating/service-ball.vue'),
+  import('@/components/show-modal/show-modal.vue'),
+  import('@/components/coupon-list/home-coupon-popup.vue'),
+])
+
 /** Relaunches at the first url and pushes the others. */
-export function openHomePages(
+export async function openHomePages(
   pages: Record<string, Component>,
   urls: string[],
   options: HomeTestOptions = {},
 ): Promise<HomeTest> {
+  await later
   return openSandboxPages({
     server: () => homeSandbox(),
     pages,

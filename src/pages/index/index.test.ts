@@ -6,6 +6,9 @@ import { setHttpTransport } from '@/platform/http'
 import { platformDoubles } from '@/test/doubles'
 import { trackLeaks } from '@/test/leaks'
 import { useStore } from '@/store'
+import { HOME_FIRST_REQUESTS } from '@/common/home-requests'
+import { requestData } from '@/common/request-form'
+import { fieldText } from '@/platform/form-encoding'
 import Home from './index.vue'
 import WebView from '../public/webview.vue'
 import { fakeTimers, flush, openHomePages, tap, texts, type HomeTest } from '@/test/home.testkit'
@@ -70,6 +73,19 @@ describe('shop home: load', () => {
     ])
     expect(useStore().dingwei).toBe('广州')
     expect(platformDoubles().location.calls).toEqual([{ type: 'wgs84' }])
+  })
+
+  it('asks first what the page sends early, and asks every request once in an opening, signed in', async () => {
+    await openHome({ signedIn: true })
+    const seen = t.server.requests.map((r) => `${r.path} ${JSON.stringify(r.fields)}`)
+    // The user record is the app's launch's, which this test does not run.
+    for (const r of HOME_FIRST_REQUESTS.filter((x) => x.path !== 'user/getUserInfo')) {
+      const fields = Object.fromEntries(
+        Object.entries(requestData(r.params)).map(([k, v]) => [k, fieldText(v)]),
+      )
+      expect(seen).toContain(`${r.path} ${JSON.stringify(fields)}`)
+    }
+    expect(seen.filter((x, i) => seen.indexOf(x) !== i)).toEqual([])
   })
 
   it('falls back to the fixed point when the position is refused', async () => {
