@@ -5,6 +5,13 @@ import { readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { renderLaunchParts, usedRules } from './first-screen-render.mjs'
 
+/**
+ * The picture of the home's first screen's largest box, the tiles block's background (in the
+ * format the home's styles pick first): asked for with the home's styles, so that it is in when
+ * the home first shows its body rather than asked for then.
+ */
+const FIRST_SCREEN_PICTURES = [{ path: 'static/fr_bg.webp', type: 'image/webp' }]
+
 /** Id prefix of a folder's page stub (see pageStubs). */
 const STUB = '\0page-stub:'
 
@@ -108,7 +115,10 @@ export function firstScreenPreload(root, render = renderLaunchParts) {
         const homeStyles = [...styles]
           .map((f) => `<link rel="preload" as="style" crossorigin href="${base + f}">`)
           .join('')
-        const launchHome = `<template id="lumo-launch-home">${homeStyles}<style>${usedRules(css, face)}</style>${face}</template>`
+        const homePictures = FIRST_SCREEN_PICTURES.map(
+          (p) => `<link rel="preload" as="image" type="${p.type}" href="${base + p.path}">`,
+        ).join('')
+        const launchHome = `<template id="lumo-launch-home">${homeStyles}${homePictures}<style>${usedRules(css, face)}</style>${face}</template>`
         const launchFailed =
           `<template id="lumo-launch-failed"><style>${usedRules(css, parts.failed)}</style>` +
           `<div class="lumo-launch__failed">${parts.failed}</div></template>`

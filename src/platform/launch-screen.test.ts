@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   FIRST_FRAME_WAIT_MS,
   FIRST_PAGE_WAIT_MS,
-  PAINT_REPORT_WAIT_MS,
   closeLaunchScreen,
   firstPageFailed,
   launchScreenShown,
@@ -94,36 +93,11 @@ describe('the start waits for the launch screen', () => {
 })
 
 describe('the launch screen goes once the first page has rendered', () => {
-  const lcp = (element: Element | null) => ({ name: '', entryType: 'largest-contentful-paint', element })
-
-  it('after the browser has reported a largest paint of its own, not of the page', async () => {
+  it('at once, not waiting for a paint report of its own', () => {
     const browser = fakeReports()
     closeLaunchScreen()
-    browser.report(lcp(document.getElementById('app')))
-    await flush()
-    expect(document.getElementById('lumo-launch')).not.toBeNull()
-    browser.report(lcp(launch.querySelector('.tiles')))
-    await flush()
     expect(document.getElementById('lumo-launch')).toBeNull()
     expect(browser.watching()).toBe(0)
-  })
-
-  it('after a while at most without that report', async () => {
-    fakeReports()
-    closeLaunchScreen()
-    vi.advanceTimersByTime(PAINT_REPORT_WAIT_MS - 1)
-    await flush()
-    expect(document.getElementById('lumo-launch')).not.toBeNull()
-    vi.advanceTimersByTime(1)
-    await flush()
-    expect(document.getElementById('lumo-launch')).toBeNull()
-  })
-
-  it('at once where the browser reports no largest paints', async () => {
-    fakeReports(['paint'])
-    closeLaunchScreen()
-    await flush()
-    expect(document.getElementById('lumo-launch')).toBeNull()
   })
 })
 

@@ -4,19 +4,15 @@
 
 /** The app's start waits at most this long for the launch screen's first frame. */
 export const FIRST_FRAME_WAIT_MS = 100
-/** Once the first page has rendered, the launch screen stays at most this long for its report. */
-export const PAINT_REPORT_WAIT_MS = 300
 /** A first page that has not rendered this long after the page's start counts as failed. */
 export const FIRST_PAGE_WAIT_MS = 10_000
-
-type PaintEntry = PerformanceEntry & { element?: Element | null }
 
 /**
  * Resolves once the browser has reported a paint entry of `type` that `accept` takes (reports
  * from before the call count), after `ms` at most, and at once where the browser reports no such
  * entries or the page is hidden (nothing is painted then).
  */
-function reported(type: string, accept: (e: PaintEntry) => boolean, ms: number): Promise<void> {
+function reported(type: string, accept: (e: PerformanceEntry) => boolean, ms: number): Promise<void> {
   return new Promise((resolve) => {
     if (
       typeof PerformanceObserver === 'undefined' ||
@@ -77,11 +73,9 @@ function appStylesApplied(): Promise<unknown> {
 }
 
 /**
- * Removes the launch screen once the first page has rendered. Where the browser reports largest
- * paints, it stays until one of its own has been reported, PAINT_REPORT_WAIT_MS at most: the
- * report comes a frame or more after the paint, behind the page's first render, and what is
- * removed before it is dropped from the browser's paint timing, which would then date the first
- * screen by the page's later paint instead of the frame the user saw.
+ * Removes the launch screen once the first page has rendered, at once: all it draws (the home's
+ * header as it stands before any answer, or the app's name) the page has drawn beneath it by
+ * now, or covers with its own, so keeping it up would only hide what the page already shows.
  */
 export function closeLaunchScreen(): void {
   if (typeof document === 'undefined') return
@@ -89,8 +83,7 @@ export function closeLaunchScreen(): void {
   if (!launch) return
   clearTimeout(watchdog)
   watching = false
-  const own = (e: PaintEntry): boolean => !!e.element && launch.contains(e.element)
-  void reported('largest-contentful-paint', own, PAINT_REPORT_WAIT_MS).then(() => launch.remove())
+  launch.remove()
 }
 
 export interface StartResult {
