@@ -53,19 +53,7 @@ test('the home shows its blocks from the sandbox without layout shifts, and a pu
   await expect(home.locator('[data-role="near-shop"]')).toHaveCount(2)
   await expect(home.locator('[data-role="recommended"] [data-role="goods-card"]')).toHaveCount(12)
   await expect(home.locator('[data-role="tab-bar"]')).toBeVisible()
-  await expect
-    .poll(() =>
-      // Every picture on screen (a lazy one below the fold loads only when scrolled to).
-      page.evaluate(() =>
-        Promise.all(
-          [...document.images]
-            .filter((i) => i.loading !== 'lazy' || i.getBoundingClientRect().top < innerHeight)
-            .map((i) => i.decode().catch(() => null)),
-        ),
-      ),
-    )
-    .toBeTruthy()
-  expect(await page.evaluate(() => (window as { __cls?: number }).__cls ?? 1)).toBeLessThanOrEqual(0.05)
+  expect(await shiftOnceDrawn(page)).toBeLessThanOrEqual(0.05)
 
   const banners = (await sandboxRequests('common/getBannerList')).length
   await pullDown(page, home)
