@@ -1,4 +1,4 @@
-/** The launch screen's parts as markup: the home's face and the error state. */
+/** The launch screen's parts as markup: the home's face (its whole first screen) and the error state. */
 export interface LaunchParts {
   home: string
   failed: string

@@ -1,6 +1,7 @@
 // What the launch screen draws, made at build time from the app's own components: the home's
-// header as it stands before any answer, and the error state a start that cannot go on shows,
-// each with the rules of the built styles that its markup uses.
+// first screen as it stands before any answer (its header and the boxes of the rows above its
+// goods, with the four tiles), and the error state a start that cannot go on shows, each with the
+// rules of the built styles that its markup uses.
 import { join } from 'node:path'
 import postcss from 'postcss'
 
@@ -25,8 +26,9 @@ export async function renderLaunchParts(root) {
   })
   try {
     const load = (id) => server.ssrLoadModule(id)
-    const [header, logic, failed, message] = await Promise.all([
+    const [header, rows, logic, failed, message] = await Promise.all([
       load('/src/components/home-header/home-header.vue'),
+      load('/src/components/home-rows/home-rows.vue'),
       load('/src/pages/index/index.logic.ts'),
       load('/src/components/load-failed/load-failed.vue'),
       load('/src/common/message.ts'),
@@ -36,9 +38,24 @@ export async function renderLaunchParts(root) {
         /<!--[\s\S]*?-->/g,
         '',
       )
+    // Every row still waiting for its answer, no tile with goods yet: what the home draws first.
+    const pending = {
+      banner: null,
+      cats: null,
+      catPages: [],
+      catDots: 0,
+      jump: null,
+      held: { banner: false, cats: false, jump: false },
+      tiles: logic.HOME_TILES.map((t) => ({ ...t, items: [], empty: false })),
+      imgRoot: '',
+    }
+    const face =
+      `<div class="mx-home">${await render(header, { city: logic.CITY_PLACEHOLDER })}` +
+      `<div class="lumo-launch__bar"></div>` +
+      `<div class="mx-home__body">${await render(rows, pending)}</div></div>`
     return {
       // The face is a picture: the page's roles stay with the page's own elements.
-      home: (await render(header, { city: logic.CITY_PLACEHOLDER })).replace(/ data-role="[^"]*"/g, ''),
+      home: face.replace(/ data-role="[^"]*"/g, ''),
       failed: await render(failed, { text: message.NETWORK_BUSY }),
     }
   } finally {

@@ -7,8 +7,8 @@ import { renderLaunchParts, usedRules } from './first-screen-render.mjs'
 
 /**
  * The picture of the home's first screen's largest box, the tiles block's background (in the
- * format the home's styles pick first): asked for with the home's styles, so that it is in when
- * the home first shows its body rather than asked for then.
+ * format the home's styles pick first): asked for with the home's styles, before the launch
+ * screen's first layout finds it.
  */
 const FIRST_SCREEN_PICTURES = [{ path: 'static/fr_bg.webp', type: 'image/webp' }]
 
@@ -58,8 +58,11 @@ export function firstScreenChunks(root) {
  * imports, so that they arrive while the entry runs instead of after it asked for them. Fills the
  * launch screen's parts (see renderLaunchParts): the home's face, with the rules of the built
  * styles it uses and the home's styles asked for beside it, which only a start at the home takes
- * in, and the error state. The entry's style sheets no longer hold the launch screen's first
- * frame back, which then waits for nothing but the page itself.
+ * in, and the error state. Neither the entry's style sheets nor the scripts hold the launch
+ * screen's first frame back or go before its pictures: all of them are asked for at once, at low
+ * priority, and the first frame waits for nothing but the page itself. Nor does it wait for the
+ * kit's icon font: the home's header draws its icons in place, and the font comes when a page
+ * first draws a kit icon.
  */
 export function firstScreenPreload(root, render = renderLaunchParts) {
   const pageMap = join(root, 'src/page-loaders.ts')
@@ -98,8 +101,6 @@ export function firstScreenPreload(root, render = renderLaunchParts) {
         for (const c of chunks) if (c.moduleIds.includes(STUB + dirname(home))) want(c)
         for (const c of chunks) if (c.moduleIds.includes(home)) want(c)
         const assets = Object.values(bundle).filter((a) => a.type === 'asset')
-        // The kit's icon font (see kitIconFontFile): the home's header draws icons at once.
-        const fonts = assets.filter((a) => /vant-icon-[^/]*\.woff2$/.test(a.fileName)).map((a) => a.fileName)
 
         // The launch screen's rules come from the built styles, in the order the page applies them.
         const entryCss = [...(entry.viteMetadata?.importedCss ?? [])]
@@ -111,9 +112,9 @@ export function firstScreenPreload(root, render = renderLaunchParts) {
             .filter((f) => f.endsWith('.css') && !entryCss.includes(f) && !styles.has(f)),
         ].map((f) => String(bundle[f].source))
         const parts = await render(root)
-        const face = `<div class="mx-home">${parts.home}</div>`
+        const face = parts.home
         const homeStyles = [...styles]
-          .map((f) => `<link rel="preload" as="style" crossorigin href="${base + f}">`)
+          .map((f) => `<link rel="preload" as="style" fetchpriority="low" crossorigin href="${base + f}">`)
           .join('')
         const homePictures = FIRST_SCREEN_PICTURES.map(
           (p) => `<link rel="preload" as="image" type="${p.type}" href="${base + p.path}">`,
@@ -130,22 +131,28 @@ export function firstScreenPreload(root, render = renderLaunchParts) {
         html = html.replace(
           /<link rel="stylesheet"([^>]*)>/g,
           (_tag, attrs) =>
-            `<link rel="preload" as="style"${attrs} data-app-style onload="this.rel='stylesheet'">`,
+            `<link rel="preload" as="style" fetchpriority="low"${attrs} data-app-style onload="this.rel='stylesheet'">`,
         )
+        // Nor do the scripts: the first frame is the page's own markup and rules, and the scripts,
+        // asked for at once, do not go before the pictures it shows.
+        html = html
+          .replace(
+            /<script type="module"(?![^>]*fetchpriority)/g,
+            '<script type="module" fetchpriority="low"',
+          )
+          .replace(
+            /<link rel="modulepreload"(?![^>]*fetchpriority)/g,
+            '<link rel="modulepreload" fetchpriority="low"',
+          )
         html = html
           .replace('<!-- launch: home -->', launchHome)
           .replace('<!-- launch: failed -->', launchFailed)
         return {
           html,
           tags: [
-            ...fonts.map((f) => ({
-              tag: 'link',
-              attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: base + f },
-              injectTo: 'head',
-            })),
             ...scripts.map((f) => ({
               tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
+              attrs: { rel: 'modulepreload', fetchpriority: 'low', crossorigin: true, href: base + f },
               injectTo: 'head',
             })),
           ],

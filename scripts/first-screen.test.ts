@@ -84,11 +84,13 @@ describe('first-screen preload', () => {
   const page = [
     '<head><title>t</title>',
     '<link rel="stylesheet" crossorigin href="/b/assets/app.css"></head>',
+    '<script type="module" crossorigin src="/b/assets/index.js"></script>',
+    '<link rel="modulepreload" crossorigin href="/b/assets/app.js">',
     '<body><div id="lumo-launch"></div><!-- launch: home --><script>face()</script>',
     '<div id="app"></div><!-- launch: failed --></body>',
   ].join('')
   const render = async () => ({
-    home: '<div class="mx-home__header">获取中...</div>',
+    home: '<div class="mx-home"><div class="mx-home__header">获取中...</div></div>',
     failed: '<div class="van-empty">网络繁忙</div>',
   })
 
@@ -107,20 +109,22 @@ describe('first-screen preload', () => {
     return { html: out.html, attrs: out.tags.map((t) => t.attrs) }
   }
 
-  it("names the page map, the home's stub, the home chunk with its imports and the icon font once each", async () => {
-    expect((await built('/b/')).attrs).toEqual([
-      {
-        rel: 'preload',
-        as: 'font',
-        type: 'font/woff2',
+  it("names the page map, the home's stub and the home chunk with its imports once each, at low priority, and no font", async () => {
+    const { html, attrs } = await built('/b/')
+    expect(attrs).toEqual(
+      ['page-loaders', 'stub-index', 'home', 'runtime'].map((name) => ({
+        rel: 'modulepreload',
+        fetchpriority: 'low',
         crossorigin: true,
-        href: '/b/assets/vant-icon-x1.woff2',
-      },
-      { rel: 'modulepreload', crossorigin: true, href: '/b/assets/page-loaders.js' },
-      { rel: 'modulepreload', crossorigin: true, href: '/b/assets/stub-index.js' },
-      { rel: 'modulepreload', crossorigin: true, href: '/b/assets/home.js' },
-      { rel: 'modulepreload', crossorigin: true, href: '/b/assets/runtime.js' },
-    ])
+        href: `/b/assets/${name}.js`,
+      })),
+    )
+    // The entry and what it imports too: none of them goes before the first frame's pictures.
+    expect(html).toContain('<script type="module" fetchpriority="low" crossorigin src="/b/assets/index.js">')
+    expect(html).toContain(
+      '<link rel="modulepreload" fetchpriority="low" crossorigin href="/b/assets/app.js">',
+    )
+    expect(html).not.toMatch(/woff2/)
   })
 
   it("fills the launch screen: the home's face with the rules it uses and its styles and largest picture asked for, the error state, and the entry's styles applied once loaded", async () => {
@@ -128,7 +132,7 @@ describe('first-screen preload', () => {
     const home = /<template id="lumo-launch-home">(.*?)<\/template>/.exec(html)?.[1]
     const failed = /<template id="lumo-launch-failed">(.*?)<\/template>/.exec(html)?.[1]
     expect(home).toBe(
-      '<link rel="preload" as="style" crossorigin href="/b/assets/home.css">' +
+      '<link rel="preload" as="style" fetchpriority="low" crossorigin href="/b/assets/home.css">' +
         '<link rel="preload" as="image" type="image/webp" href="/b/static/fr_bg.webp">' +
         '<style>body{color:#333}.mx-home{background:#f6f7f9}.mx-home__header{height:88px}</style>' +
         '<div class="mx-home"><div class="mx-home__header">获取中...</div></div>',
@@ -139,8 +143,8 @@ describe('first-screen preload', () => {
     )
     // The entry's styles keep their place first, and no longer hold the first frame back.
     expect(html).toContain(
-      '<head><title>t</title><link rel="preload" as="style" crossorigin href="/b/assets/app.css" data-app-style' +
-        ` onload="this.rel='stylesheet'"></head>`,
+      '<head><title>t</title><link rel="preload" as="style" fetchpriority="low" crossorigin href="/b/assets/app.css" data-app-style' +
+        ` onload="this.rel='stylesheet'">`,
     )
   })
 })

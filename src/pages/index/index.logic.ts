@@ -10,6 +10,26 @@ import type { HomeCategory } from '@/types/goods'
 /** The city label until a city is known. */
 export const CITY_PLACEHOLDER = '获取中...'
 
+/** The four promotion tiles: their heading picture, where they lead, and what they say when empty. */
+export const HOME_TILES = [
+  { key: 'group', pic: '/static/fr_1.png', url: '/pages/good/groupList', tip: '暂无拼团数据~' },
+  { key: 'seckill', pic: '/static/fr_2.png', url: '/pages/good/seckill_good', tip: '暂无秒杀数据~' },
+  {
+    key: 'discount',
+    pic: '/static/fr_3.png',
+    url: `/pages/index/index_cate?cat_name=${encodeURIComponent('折扣专区')}`,
+    tip: '暂无折扣数据~',
+  },
+  {
+    key: 'new',
+    pic: '/static/fr_4.png',
+    url: `/pages/index/index_cate?cat_name=${encodeURIComponent('新品上架')}`,
+    tip: '暂无新品数据~',
+  },
+] as const
+
+export type HomeTileKey = (typeof HOME_TILES)[number]['key']
+
 /** The point used when the device gives no position. */
 export const FALLBACK_POINT = { longitude: '120.209947', latitude: '30.245853' } as const
 
