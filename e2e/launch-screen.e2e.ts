@@ -1,7 +1,10 @@
 import type { Page } from '@playwright/test'
 import { SANDBOX_URL, expect, test, toast, topPage } from './fixtures'
 
-/** The parts of the home's header that the launch screen draws, in page order. */
+/**
+ * The parts of the home's first screen that the launch screen draws, in page order: the header,
+ * the boxes of the rows still waiting for their answers, and the four tiles with their headings.
+ */
 const PARTS = [
   '.mx-home__header',
   '.mx-home__logo',
@@ -10,8 +13,16 @@ const PARTS = [
   '.mx-home__search',
   '.mx-home__search-input',
   '.mx-home__bell',
-  '.mx-home__header .van-icon',
+  '.mx-home__header .mx-home__icon',
+  '.mx-home__banner',
+  '.mx-home__cats',
+  '.mx-home__jump',
+  '.mx-home__tiles',
+  '.mx-home__tile',
+  '.mx-home__tile-head',
 ]
+/** How many elements those are: three icons, four tiles and their headings. */
+const DRAWN = PARTS.length + 2 + 3 + 3
 
 /** Where each part lies inside `scope`, to the pixel. */
 function boxes(page: Page, scope: string) {
@@ -41,7 +52,7 @@ function assetsAsked(page: Page): string[] {
 }
 
 test.describe('the launch screen', () => {
-  test("started at the home, it is the home's header before anything else has loaded, and the home then takes its place unmoved", async ({
+  test("started at the home, it is the home's first screen before anything else has loaded, and the home then takes its place unmoved", async ({
     page,
   }) => {
     await withoutScripts(page)
@@ -61,11 +72,11 @@ test.describe('the launch screen', () => {
     })
     expect(look.header).toContain('index_bg')
     expect(look.search).toBe('15px')
-    // Only what the home always draws: no box for a banner, categories or a service row.
-    await expect(launch.locator('.mx-home__banner, .mx-home__cats, .mx-home__jump')).toHaveCount(0)
-    await page.evaluate(() => document.fonts.ready)
+    // The tiles with their headings and no goods yet, below the boxes of the rows above them.
+    await expect(launch.locator('.mx-home__tile-head')).toHaveCount(4)
+    await expect(launch.locator('.mx-home__tile-item')).toHaveCount(0)
     const drawn = await boxes(page, '#lumo-launch')
-    expect(drawn).toHaveLength(PARTS.length + 2)
+    expect(drawn).toHaveLength(DRAWN)
 
     // With everything, and no answer from the server yet: the home's header lies where the launch
     // screen drew it.
@@ -77,6 +88,33 @@ test.describe('the launch screen', () => {
     await expect(topPage(page, 'pages/index/index')).toBeVisible()
     await expect(launch).toHaveCount(0)
     expect(await boxes(page, '[data-page="pages/index/index"]')).toEqual(drawn)
+  })
+
+  test('rows that the server leaves out before the home has drawn keep the boxes the launch screen drew', async ({
+    page,
+  }) => {
+    await withoutScripts(page)
+    await page.goto('/', { waitUntil: 'commit' })
+    const tiles = page.locator('#lumo-launch .mx-home__tiles')
+    await expect(tiles).toBeVisible()
+    const drawn = await tiles.boundingBox()
+
+    // Told at once, so that the answers are in before the home first draws.
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
+    await page.route(`${SANDBOX_URL}api/common/getBannerList`, (r) => r.abort('connectionrefused'))
+    await page.route(`${SANDBOX_URL}api/common/is_show_jump`, async (r) => {
+      if (r.request().method() !== 'POST') return r.fallback()
+      const res = await r.fetch()
+      await r.fulfill({ response: res, json: { ...(await res.json()), is_show_jump: 0 } })
+    })
+    await page.reload()
+    const home = topPage(page, 'pages/index/index')
+    await expect(home.locator('[data-role="tile-seckill"] .mx-home__tile-item')).toHaveCount(2)
+    await expect(page.locator('#lumo-launch')).toHaveCount(0)
+    await expect(home.locator('.mx-home__banner, .mx-home__jump')).toHaveCount(0)
+    await expect(home.locator('.mx-home__banner-gap')).toHaveCount(1)
+    await expect(home.locator('.mx-home__jump-gap')).toHaveCount(1)
+    expect(await home.locator('.mx-home__tiles').boundingBox()).toEqual(drawn)
   })
 
   for (const [start, home] of [

@@ -133,14 +133,6 @@ export function firstPageFailed(): void {
     ?.addEventListener('click', () => window.location.reload())
 }
 
-/**
- * Whether the launch screen shows the home's face (a start at the home): the home's first screen
- * with the box of every row still waiting for its answer.
- */
-export function launchFaceShown(): boolean {
-  return typeof document !== 'undefined' && !!document.querySelector('#lumo-launch.is-home')
-}
-
 /** Whether the launch screen still covers the app. */
 export function launchScreenUp(): boolean {
   return typeof document !== 'undefined' && !!document.getElementById('lumo-launch')
