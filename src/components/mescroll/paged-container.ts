@@ -4,6 +4,7 @@
  * scrolls (with the page, or in an area of its own).
  */
 import { computed, nextTick, reactive } from 'vue'
+import { afterPaint } from '@/platform/frames'
 
 /** What a page sets on a container. */
 export interface UpOption {
@@ -114,9 +115,13 @@ export function usePagedContainer(props: ContainerProps, emit: ContainerEmits, a
       for (const fn of refreshEnds) fn()
     }
     if (state.status === 'more') {
-      void nextTick(() => {
-        if (state.status === 'more' && !state.loading && atEnd()) ask(state.num + 1)
-      })
+      // Whether the page drawn reaches the end is read once it has been painted: read before,
+      // it would make the browser lay the page out an extra time on the way to its first frame.
+      void nextTick()
+        .then(afterPaint)
+        .then(() => {
+          if (state.status === 'more' && !state.loading && atEnd()) ask(state.num + 1)
+        })
     }
   }
 

@@ -245,7 +245,8 @@ describe('page-list (scrolls with the page)', () => {
     Object.defineProperty(body, 'clientHeight', { value: 800, configurable: true })
     Object.defineProperty(body, 'scrollHeight', { value: 600, configurable: true })
     await release()
-    expect(starts()).toEqual([1, 2])
+    // Read once the page has been painted.
+    await expect.poll(starts).toEqual([1, 2])
   })
 })
 
