@@ -114,7 +114,10 @@ export function firstScreenPreload(root, render = renderLaunchParts) {
         const parts = await render(root)
         const face = parts.home
         const homeStyles = [...styles]
-          .map((f) => `<link rel="preload" as="style" fetchpriority="low" crossorigin href="${base + f}">`)
+          .map(
+            (f) =>
+              `<link rel="preload" as="style" fetchpriority="low" crossorigin href="${base + f}" onload="this.rel='stylesheet'">`,
+          )
           .join('')
         const homePictures = FIRST_SCREEN_PICTURES.map(
           (p) => `<link rel="preload" as="image" type="${p.type}" href="${base + p.path}">`,

@@ -127,12 +127,13 @@ describe('first-screen preload', () => {
     expect(html).not.toMatch(/woff2/)
   })
 
-  it("fills the launch screen: the home's face with the rules it uses and its styles and largest picture asked for, the error state, and the entry's styles applied once loaded", async () => {
+  it("fills the launch screen: the home's face with the rules it uses, its styles asked for and applied once loaded, its largest picture asked for, the error state, and the entry's styles applied once loaded", async () => {
     const { html } = await built('/b/')
     const home = /<template id="lumo-launch-home">(.*?)<\/template>/.exec(html)?.[1]
     const failed = /<template id="lumo-launch-failed">(.*?)<\/template>/.exec(html)?.[1]
     expect(home).toBe(
-      '<link rel="preload" as="style" fetchpriority="low" crossorigin href="/b/assets/home.css">' +
+      '<link rel="preload" as="style" fetchpriority="low" crossorigin href="/b/assets/home.css"' +
+        ` onload="this.rel='stylesheet'">` +
         '<link rel="preload" as="image" type="image/webp" href="/b/static/fr_bg.webp">' +
         '<style>body{color:#333}.mx-home{background:#f6f7f9}.mx-home__header{height:88px}</style>' +
         '<div class="mx-home"><div class="mx-home__header">获取中...</div></div>',

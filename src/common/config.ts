@@ -64,6 +64,8 @@ function socketFor(root: URL): string {
 }
 
 function absoluteRoot(): URL | null {
+  // A relative root (such as "/") names no host; told apart first, as a failed parse is costly.
+  if (!/^[a-z][a-z\d+.-]*:\/\//i.test(SERVER_ROOT)) return null
   try {
     return new URL(SERVER_ROOT)
   } catch {

@@ -85,6 +85,10 @@ describe('the start waits for the launch screen', () => {
     ['no launch screen', () => launch.remove()],
     ['a browser without paint reports', () => fakeReports([])],
     ['a hidden page', () => vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')],
+    [
+      'its first contentful paint reported already',
+      () => vi.spyOn(performance, 'getEntriesByType').mockReturnValue([fcp as PerformanceEntry]),
+    ],
   ])('not at all with %s', async (_case, arrange) => {
     fakeReports()
     arrange()

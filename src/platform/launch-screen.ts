@@ -17,7 +17,9 @@ function reported(type: string, accept: (e: PerformanceEntry) => boolean, ms: nu
     if (
       typeof PerformanceObserver === 'undefined' ||
       !PerformanceObserver.supportedEntryTypes?.includes(type) ||
-      document.visibilityState === 'hidden'
+      document.visibilityState === 'hidden' ||
+      // Reported already: no need to wait for the observer's own turn.
+      performance.getEntriesByType(type).some(accept)
     ) {
       resolve()
       return
