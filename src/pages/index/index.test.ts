@@ -75,6 +75,29 @@ describe('shop home: load', () => {
     expect(platformDoubles().location.calls).toEqual([{ type: 'wgs84' }])
   })
 
+  it("holds its first frame to the tiles' goods: the banners, categories and what lies below come once it is painted", async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn))
+    try {
+      await openHome()
+      const top = t.top()
+      const drawn = () => ({
+        goods: top.querySelectorAll('.mx-home__tile-item').length,
+        banners: top.querySelectorAll('[data-role="banner"]').length,
+        categories: top.querySelectorAll('[data-role="category"]').length,
+        posts: top.querySelectorAll('[data-role="teaching-post"]').length,
+      })
+      // The rows' boxes hold their places meanwhile.
+      expect(drawn()).toEqual({ goods: 8, banners: 0, categories: 0, posts: 0 })
+      expect(top.querySelectorAll('.mx-home__banner, .mx-home__cats')).toHaveLength(2)
+      while (frames.length) frames.shift()!(performance.now())
+      await flush()
+      expect(drawn()).toEqual({ goods: 8, banners: 4, categories: 7, posts: 2 })
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('asks first what the page sends early, and asks every request once in an opening, signed in', async () => {
     await openHome({ signedIn: true })
     const seen = t.server.requests.map((r) => `${r.path} ${JSON.stringify(r.fields)}`)
