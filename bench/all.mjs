@@ -1,7 +1,7 @@
 // Runs every bench in turn, each to its end whatever the one before it found, so that one broken
 // budget does not hide the other figures; names at the end every budget that broke (from the
 // benches' "over budget" lines) and the benches that failed, and then exits non-zero.
-// `npm run bench -- --runs N` sets the goods bench's runs per home (default 5).
+// `npm run bench -- --runs N` sets the goods bench's runs per home (default 7).
 import { spawn } from 'node:child_process'
 
 const root = new URL('..', import.meta.url).pathname

@@ -13,7 +13,7 @@
 // contentful paint, when the first server request left, how many other pictures and server
 // requests were asked before the goods picture showed, and which requests went out twice alike.
 //
-// Usage: npx tsx bench/goods.mjs [--runs N] [--no-build]   (N per home, default 5)
+// Usage: npx tsx bench/goods.mjs [--runs N] [--no-build]   (N per home, default 7)
 // Budget: our home's median at most 0.85 × the plain home's.
 import { chromium } from '@playwright/test'
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs'
@@ -25,7 +25,7 @@ const arg = (name) => {
   const i = process.argv.indexOf(name)
   return i > 0 ? process.argv[i + 1] : undefined
 }
-const RUNS = Math.max(1, Number(arg('--runs') ?? process.env.BENCH_RUNS ?? 5) | 0)
+const RUNS = Math.max(1, Number(arg('--runs') ?? process.env.BENCH_RUNS ?? 7) | 0)
 const TIMEOUT = 60_000
 
 const THROTTLE = {
@@ -45,12 +45,19 @@ function watchGoods() {
   const GOODS = /\/uploads\/goods-[^/]+$/
   const rec = { goods: null, src: null, covered: 0, fcp: null }
   window.__bench = rec
+  // Asked of every picture in every frame: each address is parsed once, so that the watch itself
+  // takes little of the page's main thread.
+  const known = new Map()
   const isGoods = (url) => {
+    if (known.has(url)) return known.get(url)
+    let goods = false
     try {
-      return GOODS.test(new URL(url, location.href).pathname)
+      goods = GOODS.test(new URL(url, location.href).pathname)
     } catch {
-      return false
+      // not an address
     }
+    known.set(url, goods)
+    return goods
   }
   const mark = (n) => {
     if (n.nodeType !== 1) return
