@@ -1,11 +1,10 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import appConfig from './pages'
-import loaders from './page-loaders'
+import { firstPages, loadPageTable } from './page-loaders'
 import { bootApp } from '@/platform/app'
 import { launchScreenShown, launchScreenUp, startFirstPage } from '@/platform/launch-screen'
-import { createRegistry } from '@/platform/registry'
+import { createLazyRegistry } from '@/platform/registry'
 import PlaceholderPage from '@/platform/PlaceholderPage.vue'
 import { isOnline, onNetworkStatusChange } from '@/platform/device'
 import { connectedNotice } from '@/common/network-toast'
@@ -23,18 +22,14 @@ onNetworkStatusChange((status) => {
   if (connected(status)) showToast({ title: '网络已连接', icon: 'none', position: 'top' })
 })
 
-const app = createApp(App)
-app.use(createPinia())
-const globals = installGlobals(app)
+// The rest of the page registry is asked for once the first page has drawn: a start opens the
+// entry page with what it holds; a start at another page, or a navigation before the rest has
+// arrived, waits for it.
+const registry = createLazyRegistry(firstPages, loadPageTable, PlaceholderPage)
 
-// The map of page chunks names one small stub per page folder, so it is built
-// into the entry; the first page's stub is named in the page beside the entry.
-// A page opens once every page-wide service is in place.
-const registry = createRegistry(
-  appConfig,
-  globals.then(() => loaders),
-  PlaceholderPage,
-)
+const app = createApp(App, { onFirstDrawn: () => void registry.complete().catch(() => {}) })
+app.use(createPinia())
+installGlobals(app)
 
 const handle = bootApp({
   registry,

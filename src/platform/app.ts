@@ -76,7 +76,7 @@ export function bootApp({ registry, win, onPageLoadFailed }: BootOptions): AppHa
   if (win) {
     history = createBrowserHistory(win, {
       onBack: (steps) => void getRouter().navigateBack({ delta: steps }, 'backbutton'),
-      onForeign: (url) => void getRouter().reLaunch({ url: startUrl(url) }),
+      onForeign: (url) => void startUrl(url).then((u) => getRouter().reLaunch({ url: u }), onPageLoadFailed),
     })
     router = createRouter(registry, history, onPageLoadFailed)
   } else {
@@ -84,9 +84,10 @@ export function bootApp({ registry, win, onPageLoadFailed }: BootOptions): AppHa
   }
   let launched = false
 
-  function startUrl(url: string): string {
+  /** `url` when the app has its page, else the entry page; waits for the registry to know. */
+  async function startUrl(url: string): Promise<string> {
     const route = url.split('?')[0]
-    return route && registry.get(route) ? url : registry.entry
+    return route && (await registry.resolve(route)) ? url : registry.entry
   }
 
   const onVisibility = (): void => {
@@ -99,7 +100,13 @@ export function bootApp({ registry, win, onPageLoadFailed }: BootOptions): AppHa
     router,
     history,
     async launch() {
-      const url = startUrl(history?.initialUrl() ?? '')
+      let url: string
+      try {
+        url = await startUrl(history?.initialUrl() ?? '')
+      } catch (err) {
+        onPageLoadFailed?.()
+        return { errMsg: `reLaunch:fail the page table could not be loaded: ${String(err)}` }
+      }
       const [path, search = ''] = url.split('?')
       const query = Object.fromEntries(new URLSearchParams(search))
       if (!launched) {
