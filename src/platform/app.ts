@@ -83,6 +83,10 @@ export function bootApp({ registry, win, onPageLoadFailed }: BootOptions): AppHa
     router = createRouter(registry, null, onPageLoadFailed)
   }
   let launched = false
+  // A start at a page the registry does not hold yet asks for the rest of it at once, while the
+  // launch screen draws, rather than once the first page is opened.
+  const first = history?.initialUrl().split('?')[0]
+  if (first && !registry.get(first)) void registry.complete().catch(() => {})
 
   /** `url` when the app has its page, else the entry page; waits for the registry to know. */
   async function startUrl(url: string): Promise<string> {

@@ -355,9 +355,7 @@ describe('a registry whose rest arrives after the first page', () => {
   function deferredRest() {
     const asked: { resolve: () => void; reject: (e: Error) => void }[] = []
     const rest = () =>
-      new Promise<PageTable>((resolve, reject) =>
-        asked.push({ resolve: () => resolve(whole), reject }),
-      )
+      new Promise<PageTable>((resolve, reject) => asked.push({ resolve: () => resolve(whole), reject }))
     return { rest, asked }
   }
 
