@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxToVar } from './scripts/postcss-rpx.mjs'
 import { earlyRequests } from './scripts/early-requests.ts'
+import { pureLibraryCalls } from './scripts/pure-calls.mjs'
 import { firstScreenChunks, firstScreenPreload, kitIconFontFile, pageStubs } from './scripts/first-screen.mjs'
 
 // The sandbox server answers the app's API, its pictures and the map stand-in (web service and
@@ -58,6 +59,7 @@ export default defineConfig({
     pageStubs(root),
     firstScreenPreload(root),
     kitIconFontFile(),
+    pureLibraryCalls(),
     earlyRequests(root),
     // The app-wide components (title bars, modal view, list containers) are placed by
     // name in any page without an import; the build imports them into the chunks

@@ -6,7 +6,7 @@ export function firstScreenChunks(root: string): Rolldown.CodeSplittingGroup[]
 import type { LaunchParts } from './first-screen-render.mjs'
 
 /**
- * Names the page map and the entry page's chunks in the page beside the entry script, fills the
+ * Names the entry page's chunks in the page beside the entry script, fills the
  * launch screen's parts (drawn by `render`) and moves the entry's styles below the launch screen.
  */
 export function firstScreenPreload(root: string, render?: (root: string) => Promise<LaunchParts>): Plugin
@@ -14,5 +14,8 @@ export function firstScreenPreload(root: string, render?: (root: string) => Prom
 /** Moves the kit's inlined icon font into a file of its own. */
 export function kitIconFontFile(): Plugin
 
-/** The page map "virtual:page-map" (route → lazy import through its folder's stub) and the stubs. */
+/**
+ * The page map "virtual:page-map" (route → lazy import through its folder's stub), the stubs, and
+ * "virtual:page-map/<route>", the map of one route importing its page file directly.
+ */
 export function pageStubs(root: string): Plugin

@@ -53,9 +53,9 @@ export function firstScreenChunks(root) {
 }
 
 /**
- * Names in the page, beside the entry script, the chunks the entry page needs: the page map (if
- * a chunk of its own), the stub of the entry page's folder, the entry page's own chunk with its
- * imports, so that they arrive while the entry runs instead of after it asked for them. Fills the
+ * Names in the page, beside the entry script, the chunks the entry page needs: the entry page's
+ * own chunk with its imports (the entry imports it directly, not through its folder's stub), so
+ * that they arrive while the entry runs instead of after it asked for them. Fills the
  * launch screen's parts (see renderLaunchParts): the home's face, with the rules of the built
  * styles it uses and the home's styles asked for beside it, which only a start at the home takes
  * in, and the error state. Neither the entry's style sheets nor the scripts hold the launch
@@ -65,7 +65,6 @@ export function firstScreenChunks(root) {
  * first draws a kit icon.
  */
 export function firstScreenPreload(root, render = renderLaunchParts) {
-  const pageMap = join(root, 'src/page-loaders.ts')
   const home = join(root, 'src/pages/index/index.vue')
   let base = '/'
   return {
@@ -87,7 +86,6 @@ export function firstScreenPreload(root, render = renderLaunchParts) {
           for (const f of c.imports) start(byFile.get(f))
         }
         start(entry)
-        const before = new Set(named)
         const scripts = []
         const styles = new Set()
         const want = (c) => {
@@ -97,8 +95,6 @@ export function firstScreenPreload(root, render = renderLaunchParts) {
           for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css)
           for (const f of c.imports) want(byFile.get(f))
         }
-        for (const c of chunks) if (c.moduleIds.includes(pageMap) && !before.has(c.fileName)) want(c)
-        for (const c of chunks) if (c.moduleIds.includes(STUB + dirname(home))) want(c)
         for (const c of chunks) if (c.moduleIds.includes(home)) want(c)
         const assets = Object.values(bundle).filter((a) => a.type === 'asset')
 
@@ -205,18 +201,28 @@ function vueFiles(dir, sub = '') {
  * map) carries the lists of scripts and styles the build preloads with each page. The map that
  * every start loads then holds one stub name per folder and no lists; a page's first visit asks
  * for its folder's stub, then for the page with everything it needs side by side.
+ *
+ * "virtual:page-map/pages/x/y" is the map of that one route, importing its page file directly:
+ * for the page a start opens before the whole map arrives, which then needs no stub.
  */
 export function pageStubs(root) {
   const src = join(root, 'src')
   const MAP = '\0page-map'
+  const ONE = '\0page-map:'
   return {
     name: 'page-stubs',
     enforce: 'pre',
     resolveId(source) {
       if (source === 'virtual:page-map') return MAP
+      if (source.startsWith('virtual:page-map/')) return ONE + source.slice('virtual:page-map/'.length)
       if (source.startsWith(STUB)) return source
     },
     load(id) {
+      if (id.startsWith(ONE)) {
+        const route = id.slice(ONE.length)
+        const file = join(src, `${route}.vue`)
+        return `export default { ${JSON.stringify(route)}: () => import(${JSON.stringify(file)}) }`
+      }
       if (id === MAP) {
         const dirs = []
         const rows = vueFiles(join(src, 'pages')).map((f) => {

@@ -60,7 +60,7 @@ describe('first-screen preload', () => {
     [
       entry,
       chunk('assets/app.js', [src('store/index.ts')]),
-      chunk('assets/page-loaders.js', [src('page-loaders.ts')], ['assets/app.js']),
+      chunk('assets/page-table.js', [src('page-table.ts'), src('pages.ts')], ['assets/app.js']),
       chunk('assets/stub-index.js', [`\0page-stub:${src('pages/index')}`], ['assets/app.js']),
       chunk('assets/stub-user.js', [`\0page-stub:${src('pages/user')}`], ['assets/app.js']),
       chunk(
@@ -109,10 +109,10 @@ describe('first-screen preload', () => {
     return { html: out.html, attrs: out.tags.map((t) => t.attrs) }
   }
 
-  it("names the page map, the home's stub and the home chunk with its imports once each, at low priority, and no font", async () => {
+  it('names the home chunk with its imports once each, at low priority, not the page table nor a stub, and no font', async () => {
     const { html, attrs } = await built('/b/')
     expect(attrs).toEqual(
-      ['page-loaders', 'stub-index', 'home', 'runtime'].map((name) => ({
+      ['home', 'runtime'].map((name) => ({
         rel: 'modulepreload',
         fetchpriority: 'low',
         crossorigin: true,
@@ -245,6 +245,17 @@ describe('page map and page stubs', () => {
     stubsAsked.length = 0
     await expect(map[route]!()).resolves.toEqual({ page: join(pages, file) })
     expect(stubsAsked).toEqual([`\0page-stub:${join(pages, folder)}`])
+  })
+
+  it('maps one route to its page file without the stub, for the page a start opens', async () => {
+    const asked: string[] = []
+    const one = run(plugin.load(plugin.resolveId('virtual:page-map/pages/index/index')!)!, async (id) => {
+      asked.push(id)
+      return { page: id }
+    }) as Record<string, () => Promise<{ page: string }>>
+    expect(Object.keys(one)).toEqual(['pages/index/index'])
+    await expect(one['pages/index/index']!()).resolves.toEqual({ page: join(pages, 'index/index.vue') })
+    expect(asked).toEqual([join(pages, 'index/index.vue')])
   })
 })
 

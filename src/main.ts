@@ -1,17 +1,16 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import appConfig from './pages'
-import loaders from './page-loaders'
+import { firstPages, loadPageTable } from './page-loaders'
 import { bootApp } from '@/platform/app'
 import { launchScreenShown, launchScreenUp, startFirstPage } from '@/platform/launch-screen'
-import { createRegistry } from '@/platform/registry'
+import { createLazyRegistry } from '@/platform/registry'
 import PlaceholderPage from '@/platform/PlaceholderPage.vue'
 import { isOnline, onNetworkStatusChange } from '@/platform/device'
 import { connectedNotice } from '@/common/network-toast'
 import { msg, NETWORK_BUSY } from '@/common/message'
 import { showToast } from '@/platform/feedback'
-import { installGlobals } from '@/common/globals'
+import { installGlobals, installPathTables } from '@/common/globals'
 // The control kit's base styles come first, so that the components' own rules,
 // which arrive with the page chunks, always follow them.
 import 'vant/es/style/base.css'
@@ -23,16 +22,20 @@ onNetworkStatusChange((status) => {
   if (connected(status)) showToast({ title: '网络已连接', icon: 'none', position: 'top' })
 })
 
-const app = createApp(App)
+// The rest of the page registry is asked for once the first page has drawn: a start opens the
+// entry page with what it holds; a start at another page, or a navigation before the rest has
+// arrived, waits for it.
+const app = createApp(App, { onFirstDrawn: () => void registry.complete().catch(() => {}) })
 app.use(createPinia())
-const globals = installGlobals(app)
+installGlobals(app)
 
-// The map of page chunks names one small stub per page folder, so it is built
-// into the entry; the first page's stub is named in the page beside the entry.
-// A page opens once every page-wide service is in place.
-const registry = createRegistry(
-  appConfig,
-  globals.then(() => loaders),
+const registry = createLazyRegistry(
+  firstPages,
+  () =>
+    loadPageTable().then((table) => {
+      installPathTables(app, table.paths)
+      return table
+    }),
   PlaceholderPage,
 )
 

@@ -3,3 +3,9 @@ declare module 'virtual:page-map' {
   const pageMap: Record<string, () => Promise<unknown>>
   export default pageMap
 }
+
+declare module 'virtual:page-map/*' {
+  /** The one route named after the slash → lazy import of its page file, without its folder's stub. */
+  const pageMap: Record<string, () => Promise<unknown>>
+  export default pageMap
+}

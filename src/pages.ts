@@ -2,22 +2,19 @@
  * The page registry: every route with its window style, the entry page, the
  * app-wide window style, the native tab bar of all eight tab pages and the
  * network time-outs. Routes are listed folder by folder in registry order; the
- * entry page comes first.
+ * entry page comes first. The app-wide settings and the entry page stand in
+ * pages-first.ts, which every start holds; this table arrives after the first
+ * page has drawn (page-table.ts).
  *
  * A page draws its own title bar unless its style sets a title for the host's
  * bar. Shop pages (other than the shop home and `teacher_detail`) set their top
  * and bottom window background; service pages set none.
  */
 import type { AppConfig, PageEntry, WindowStyle } from '@/platform/registry'
+import { appSettings, CUSTOM, entryPage, HOME_TAB, refresh, TAB_BAR_STYLE } from './pages-first'
 
-const CUSTOM: WindowStyle = { navigationStyle: 'custom' }
 const SHOP_BACKGROUND: WindowStyle = { backgroundColorTop: '#F6F7F9', backgroundColorBottom: '#F6F7F9' }
-const SHOP_REFRESH = '#F10200'
 const SERVICE_REFRESH = '#348FFF'
-
-function refresh(color: string): WindowStyle {
-  return { enablePullDownRefresh: true, pullToRefresh: { color, style: 'circle' } }
-}
 
 /** The host's title bar with this title, on the shop's white bar. */
 function shopTitle(title: string, background = '#fff'): WindowStyle {
@@ -43,7 +40,7 @@ const TAB: Marks = { tabPage: true }
 const NATIVE_MAP: Marks = { nativeRendered: true }
 
 const shopIndex: PageEntry[] = [
-  { path: 'pages/index/index', ...TAB, style: { ...CUSTOM, ...refresh(SHOP_REFRESH) } },
+  entryPage,
   shop('pages/index/cate', CUSTOM, TAB),
   shop('pages/index/car', CUSTOM, TAB),
   shop('pages/index/shequ', CUSTOM, TAB),
@@ -238,17 +235,7 @@ const lanqiCoupon: PageEntry[] = [
 ]
 
 const appConfig: AppConfig = {
-  appName: 'Lumo小铺',
-  entryPagePath: 'pages/index/index',
-  // A page opened alone (reload, link) goes back to its section's home.
-  sectionHomes: [{ prefix: 'pages/lanqi/', home: 'pages/lanqi/index/index' }],
-  globalStyle: {
-    navigationBarTextStyle: 'black',
-    navigationBarTitleText: 'Lumo小铺',
-    navigationBarBackgroundColor: '#fff',
-    backgroundColor: '#F8F8F8',
-    bounce: 'none',
-  },
+  ...appSettings,
   pages: [
     ...shopIndex,
     ...shopUser,
@@ -265,17 +252,9 @@ const appConfig: AppConfig = {
     ...lanqiCoupon,
   ],
   tabBar: {
-    color: '#B1B3BE',
-    selectedColor: '#3689FF',
-    borderStyle: 'white',
-    backgroundColor: '#ffffff',
+    ...TAB_BAR_STYLE,
     list: [
-      {
-        pagePath: 'pages/index/index',
-        iconPath: 'static/tabbar/home.png',
-        selectedIconPath: 'static/tabbar/home_act.png',
-        text: '首页',
-      },
+      HOME_TAB,
       {
         pagePath: 'pages/index/cate',
         iconPath: 'static/tabbar/cate.png',
@@ -320,7 +299,6 @@ const appConfig: AppConfig = {
       },
     ],
   },
-  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
 }
 
 export default appConfig

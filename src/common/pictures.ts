@@ -6,8 +6,7 @@
 export { DEFAULT_AVATAR } from './avatar'
 /** Avatar of the service user centre and profile when the user has none. */
 export const LQ_DEFAULT_AVATAR = '/static/lanqi/default.png'
-/** Empty-state picture of the shop lists (categories, reviews, recommendations, promotion tiles). */
-export const EMPTY_LIST = '/static/empty.png'
+export { EMPTY_LIST } from './empty-list'
 /** Empty-state picture of the shop cart. */
 export const EMPTY_CART = '/static/cart_empty.png'
 /** Empty-state picture of the service lists (installation cart, measurement data). */

@@ -76,17 +76,22 @@ export function bootApp({ registry, win, onPageLoadFailed }: BootOptions): AppHa
   if (win) {
     history = createBrowserHistory(win, {
       onBack: (steps) => void getRouter().navigateBack({ delta: steps }, 'backbutton'),
-      onForeign: (url) => void getRouter().reLaunch({ url: startUrl(url) }),
+      onForeign: (url) => void startUrl(url).then((u) => getRouter().reLaunch({ url: u }), onPageLoadFailed),
     })
     router = createRouter(registry, history, onPageLoadFailed)
   } else {
     router = createRouter(registry, null, onPageLoadFailed)
   }
   let launched = false
+  // A start at a page the registry does not hold yet asks for the rest of it at once, while the
+  // launch screen draws, rather than once the first page is opened.
+  const first = history?.initialUrl().split('?')[0]
+  if (first && !registry.get(first)) void registry.complete().catch(() => {})
 
-  function startUrl(url: string): string {
+  /** `url` when the app has its page, else the entry page; waits for the registry to know. */
+  async function startUrl(url: string): Promise<string> {
     const route = url.split('?')[0]
-    return route && registry.get(route) ? url : registry.entry
+    return route && (await registry.resolve(route)) ? url : registry.entry
   }
 
   const onVisibility = (): void => {
@@ -99,7 +104,13 @@ export function bootApp({ registry, win, onPageLoadFailed }: BootOptions): AppHa
     router,
     history,
     async launch() {
-      const url = startUrl(history?.initialUrl() ?? '')
+      let url: string
+      try {
+        url = await startUrl(history?.initialUrl() ?? '')
+      } catch (err) {
+        onPageLoadFailed?.()
+        return { errMsg: `reLaunch:fail the page table could not be loaded: ${String(err)}` }
+      }
       const [path, search = ''] = url.split('?')
       const query = Object.fromEntries(new URLSearchParams(search))
       if (!launched) {

@@ -78,7 +78,15 @@ export interface ResolvedPage {
 export interface Registry {
   config: AppConfig
   entry: string
+  /** A page the registry knows already (see createLazyRegistry). */
   get(route: string): ResolvedPage | undefined
+  /**
+   * The page of `route`, waiting for the rest of the registry when it is still on its way;
+   * undefined for a route the app has no page for. Rejects when the rest could not be loaded.
+   */
+  resolve(route: string): Promise<ResolvedPage | undefined>
+  /** Asks for the rest of the registry, when there is one still to load. */
+  complete(): Promise<void>
   isTab(route: string): boolean
   /** The home tab of the section `route` belongs to. */
   homeOf(route: string): string
@@ -148,6 +156,7 @@ export function createRegistry(
     prefix: normaliseRoute(h.prefix),
     home: normaliseRoute(h.home),
   }))
+  const get = (route: string): ResolvedPage | undefined => byRoute.get(normaliseRoute(route))
   return {
     config,
     entry,
@@ -155,8 +164,54 @@ export function createRegistry(
       const r = normaliseRoute(route)
       return homes.find((h) => r.startsWith(h.prefix))?.home ?? entry
     },
-    get: (route) => byRoute.get(normaliseRoute(route)),
-    isTab: (route) => byRoute.get(normaliseRoute(route))?.tabPage ?? false,
+    get,
+    resolve: (route) => Promise.resolve(get(route)),
+    complete: () => Promise.resolve(),
+    isTab: (route) => get(route)?.tabPage ?? false,
     routes: () => [...byRoute.keys()],
+  }
+}
+
+/** The whole page table: every page with its window style, the tab bar, and the page map. */
+export interface PageTable {
+  config: AppConfig
+  loaders: PageLoaders | Promise<PageLoaders>
+}
+
+/**
+ * A registry that starts with a few pages (`first`: the app-wide settings and the pages a start
+ * opens at once, usually the entry page) and gets the rest from `rest`, once asked for by
+ * `complete()` or by a route it does not know yet: that route's navigation waits for it. A
+ * failed load is asked for again by the next route that needs it. The first pages keep their
+ * own entries (and the components they loaded) once the rest has arrived.
+ */
+export function createLazyRegistry(
+  first: PageTable,
+  rest: () => Promise<PageTable>,
+  placeholder: Component,
+): Registry {
+  const start = createRegistry(first.config, first.loaders, placeholder)
+  let whole: Registry | null = null
+  let loading: Promise<Registry> | null = null
+  const load = (): Promise<Registry> =>
+    (loading ??= rest().then(
+      (table) => (whole = createRegistry(table.config, table.loaders, placeholder)),
+      (err: unknown) => {
+        loading = null
+        throw err
+      },
+    ))
+  const get = (route: string): ResolvedPage | undefined => start.get(route) ?? whole?.get(route)
+  return {
+    get config() {
+      return (whole ?? start).config
+    },
+    entry: start.entry,
+    homeOf: start.homeOf,
+    get,
+    resolve: async (route) => get(route) ?? (whole ? undefined : (await load(), get(route))),
+    complete: async () => void (await load()),
+    isTab: (route) => get(route)?.tabPage ?? false,
+    routes: () => (whole ?? start).routes(),
   }
 }

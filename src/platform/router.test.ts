@@ -1,8 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { onHide, onLoad, onReady, onShow, onUnload, usePageContext } from './page'
 import { createRouter, destroyRouter, parseUrl, MAX_STACK_DEPTH } from './router'
-import { mountHost, testRegistry, type HostHandle } from '@/test/host'
+import { createLazyRegistry, type PageTable } from './registry'
+import PlaceholderPage from './PlaceholderPage.vue'
+import { mountHost, testRegistry, testTable, type HostHandle } from '@/test/host'
 
 const log: string[] = []
 
@@ -337,5 +339,92 @@ describe('a page whose script does not arrive', () => {
     await router.navigateTo({ url: 'pages/t/mine' })
     expect(reported).toBe(4)
     destroyRouter()
+  })
+})
+
+describe('a registry whose rest arrives after the first page', () => {
+  const pages = [
+    { path: 'pages/t/home', tabPage: true, style: {}, component: recordingPage('H') },
+    { path: 'pages/t/a', style: {}, component: recordingPage('A') },
+    { path: 'pages/t/mine', tabPage: true, style: {}, component: recordingPage('M') },
+  ]
+  const first = testTable(pages.slice(0, 1))
+  const whole = testTable(pages)
+
+  /** A rest that arrives (or fails) when the test says so, counting how often it was asked for. */
+  function deferredRest() {
+    const asked: { resolve: () => void; reject: (e: Error) => void }[] = []
+    const rest = () =>
+      new Promise<PageTable>((resolve, reject) => asked.push({ resolve: () => resolve(whole), reject }))
+    return { rest, asked }
+  }
+
+  it('opens the first page at once; a navigation to another page waits for the rest, in order', async () => {
+    log.length = 0
+    const { rest, asked } = deferredRest()
+    let homeLoads = 0
+    const home = first.loaders['pages/t/home']
+    const reg = createLazyRegistry(
+      { config: first.config, loaders: { 'pages/t/home': () => (homeLoads++, home()) } },
+      rest,
+      PlaceholderPage,
+    )
+    host = await mountHost(reg)
+    await host.router.reLaunch({ url: 'pages/t/home' })
+    await host.settle()
+    expect(asked).toHaveLength(0)
+    expect(host.topEl()!.dataset.page).toBe('pages/t/home')
+
+    const pushed = host.router.navigateTo({ url: 'pages/t/a?x=1' })
+    const tab = host.router.switchTab({ url: 'pages/t/mine' })
+    await vi.waitFor(() => expect(asked).toHaveLength(1))
+    expect(host.router.getCurrentPages().map((p) => p.route)).toEqual(['pages/t/home'])
+
+    asked[0].resolve()
+    expect((await pushed).errMsg).toBe('navigateTo:ok')
+    expect((await tab).errMsg).toBe('switchTab:ok')
+    await host.router.switchTab({ url: 'pages/t/home' })
+    await host.settle()
+    // The home kept its own entry: it was not loaded again, nor opened twice.
+    expect(homeLoads).toBe(1)
+    expect(log.filter((l) => l.endsWith('.load'))).toEqual(['H1.load', 'M3.load'])
+    expect(host.topEl()!.dataset.page).toBe('pages/t/home')
+    expect((await host.router.navigateTo({ url: 'pages/none' })).errMsg).toMatch(/not found/)
+    expect(asked).toHaveLength(1)
+  })
+
+  it('fails a navigation as a page load when the rest does not arrive, and asks again on the next', async () => {
+    const { rest, asked } = deferredRest()
+    let reported = 0
+    const router = createRouter(createLazyRegistry(first, rest, PlaceholderPage), null, () => reported++)
+    await router.reLaunch({ url: 'pages/t/home' })
+
+    const failed = router.navigateTo({ url: 'pages/t/a' })
+    await vi.waitFor(() => expect(asked).toHaveLength(1))
+    asked[0].reject(new TypeError('Failed to fetch dynamically imported module'))
+    expect((await failed).errMsg).toMatch(/^navigateTo:fail page "pages\/t\/a" could not be loaded/)
+    expect(reported).toBe(1)
+    expect(router.getCurrentPages().map((p) => p.route)).toEqual(['pages/t/home'])
+
+    const again = router.navigateTo({ url: 'pages/t/a' })
+    await vi.waitFor(() => expect(asked).toHaveLength(2))
+    asked[1].resolve()
+    expect((await again).errMsg).toBe('navigateTo:ok')
+    expect(router.getCurrentPages().map((p) => p.route)).toEqual(['pages/t/home', 'pages/t/a'])
+    destroyRouter()
+  })
+
+  it('asks for the rest once, whether complete() or a navigation asks first', async () => {
+    const { rest, asked } = deferredRest()
+    const reg = createLazyRegistry(first, rest, PlaceholderPage)
+    const done = [reg.complete(), reg.resolve('pages/t/a'), reg.complete()]
+    expect(asked).toHaveLength(1)
+    expect(reg.get('pages/t/a')).toBeUndefined()
+    asked[0].resolve()
+    const [, page] = await Promise.all(done)
+    expect(page).toBe(reg.get('pages/t/a'))
+    expect(reg.routes()).toEqual(['pages/t/home', 'pages/t/a', 'pages/t/mine'])
+    expect(await reg.resolve('pages/none')).toBeUndefined()
+    expect(asked).toHaveLength(1)
   })
 })

@@ -141,8 +141,8 @@ class Router {
     return next
   }
 
-  private async create(route: string, search: string, query: Query): Promise<PageInstance> {
-    const page = this.registry.get(route)!
+  private async create(page: ResolvedPage, search: string, query: Query): Promise<PageInstance> {
+    const route = page.path
     let loaded: Component
     try {
       loaded = await page.load()
@@ -165,11 +165,24 @@ class Router {
     }
   }
 
-  private lookup(url: string): { route: string; search: string; query: Query; page: ResolvedPage } | string {
+  private async lookup(
+    url: string,
+  ): Promise<{ route: string; search: string; query: Query; page: ResolvedPage } | string> {
     const { route, search, query } = parseUrl(url)
-    const page = this.registry.get(route)
+    const page = await this.find(route)
     if (!page) return `page "${route}" is not found`
     return { route, search, query, page }
+  }
+
+  /** The page of `route`, once the registry knows it; a registry that did not arrive fails as a page load. */
+  private async find(route: string): Promise<ResolvedPage | undefined> {
+    try {
+      return await this.registry.resolve(route)
+    } catch (err) {
+      throw new PageLoadError(
+        `page "${route}" could not be loaded: ${err instanceof Error ? err.message : String(err)}`,
+      )
+    }
   }
 
   private unload(inst: PageInstance): void {
@@ -198,10 +211,10 @@ class Router {
 
   navigateTo(opts: NavOptions): Promise<NavResult> {
     return this.run('navigateTo', opts, async () => {
-      const found = this.lookup(opts.url)
+      const found = await this.lookup(opts.url)
       if (typeof found === 'string') return found
       if (found.page.tabPage) return 'can not navigateTo a tabbar page'
-      const inst = await this.create(found.route, found.search, found.query)
+      const inst = await this.create(found.page, found.search, found.query)
       if (this.stack.length >= MAX_STACK_DEPTH) {
         const [oldest] = this.stack.splice(1, 1)
         if (oldest) this.unload(oldest)
@@ -214,10 +227,10 @@ class Router {
 
   redirectTo(opts: NavOptions): Promise<NavResult> {
     return this.run('redirectTo', opts, async () => {
-      const found = this.lookup(opts.url)
+      const found = await this.lookup(opts.url)
       if (typeof found === 'string') return found
       if (found.page.tabPage) return 'can not redirectTo a tabbar page'
-      const inst = await this.create(found.route, found.search, found.query)
+      const inst = await this.create(found.page, found.search, found.query)
       const old = this.stack.pop()
       if (old) this.unload(old)
       if (this.top.value === old) this.top.value = null
@@ -229,9 +242,9 @@ class Router {
 
   reLaunch(opts: NavOptions): Promise<NavResult> {
     return this.run('reLaunch', opts, async () => {
-      const found = this.lookup(opts.url)
+      const found = await this.lookup(opts.url)
       if (typeof found === 'string') return found
-      const inst = await this.create(found.route, found.search, found.query)
+      const inst = await this.create(found.page, found.search, found.query)
       this.closeAll()
       this.stack = [inst]
       if (inst.page.tabPage) this.tabs.set(inst.route, inst)
@@ -242,11 +255,11 @@ class Router {
 
   switchTab(opts: NavOptions): Promise<NavResult> {
     return this.run('switchTab', opts, async () => {
-      const found = this.lookup(opts.url)
+      const found = await this.lookup(opts.url)
       if (typeof found === 'string') return found
       if (!found.page.tabPage) return 'can not switch to a page that is not a tab page'
       let inst = this.tabs.get(found.route)
-      if (!inst) inst = await this.create(found.route, '', {})
+      if (!inst) inst = await this.create(found.page, '', {})
       // Pages above the tab pages close, top first; tab pages stay alive.
       for (let i = this.stack.length - 1; i >= 0; i--) {
         const p = this.stack[i]
@@ -297,8 +310,9 @@ class Router {
   /** Closes the whole stack and opens the home tab of `route`'s section. */
   private async goHome(route: string): Promise<string | null> {
     const home = this.registry.homeOf(route)
-    if (!this.registry.get(home)) return `page "${home}" is not found`
-    const inst = await this.create(home, '', {})
+    const page = await this.find(home)
+    if (!page) return `page "${home}" is not found`
+    const inst = await this.create(page, '', {})
     this.closeAll()
     this.stack = [inst]
     if (inst.page.tabPage) this.tabs.set(inst.route, inst)

@@ -16,7 +16,7 @@
  */
 import { defineStore } from 'pinia'
 import { $ENV } from '@/common/config'
-import { apis } from '@/common/apis'
+import { userPaths } from '@/common/apis-user'
 import { $request } from '@/common/request'
 import { connectSession, SIGNED_OUT_EVENT } from '@/common/session'
 import { $emit } from '@/platform/events'
@@ -331,7 +331,7 @@ export const useStore = defineStore('main', {
     async getUserInfo(opts: { keepOnFailure?: boolean } = {}): Promise<UserRecordOutcome> {
       let answer: unknown
       try {
-        answer = await $request.post(apis.user.getUserInfo)
+        answer = await $request.post(userPaths.getUserInfo)
       } catch {
         if (opts.keepOnFailure) return 'failed'
         this.logout()

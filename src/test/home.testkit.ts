@@ -17,13 +17,15 @@ export interface HomeTestOptions {
 }
 
 /**
- * What the home loads after its first screen (the position, its city, the update check, what
- * lies over the page), loaded once here, so that it arrives with the answers in a test.
+ * What the home loads after its first screen (the position, its city, the update check, the
+ * goods cards and shop rows below it, what lies over the page), loaded once here, so that it arrives with the answers in a test.
  */
 const later = Promise.all([
   import('@/platform/location'),
   import('@/common/location-name'),
   import('@/common/upgrade'),
+  import('@/components/goods-card/goods-card.vue'),
+  import('@/components/shop-row/shop-row.vue'),
   import('@/components/floating/service-ball.vue'),
   import('@/components/show-modal/show-modal.vue'),
   import('@/components/coupon-list/home-coupon-popup.vue'),

@@ -1,7 +1,14 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, type Component, type Plugin } from 'vue'
 import PageHost from '@/platform/PageHost.vue'
-import { createRegistry, type AppConfig, type PageEntry, type Registry } from '@/platform/registry'
+import {
+  createRegistry,
+  type AppConfig,
+  type PageEntry,
+  type PageLoaders,
+  type PageTable,
+  type Registry,
+} from '@/platform/registry'
 import { createRouter, destroyRouter, type Router } from '@/platform/router'
 import PlaceholderPage from '@/platform/PlaceholderPage.vue'
 
@@ -20,6 +27,15 @@ export function testRegistry(
   pages: (PageEntry & { component?: Component })[],
   extra: Partial<AppConfig> = {},
 ): Registry {
+  const { config, loaders } = testTable(pages, extra)
+  return createRegistry(config, loaders, PlaceholderPage)
+}
+
+/** The page table of a short page list: its registry configuration and page loaders. */
+export function testTable(
+  pages: (PageEntry & { component?: Component })[],
+  extra: Partial<AppConfig> = {},
+): PageTable & { loaders: PageLoaders } {
   const loaders: Record<string, () => Promise<{ default: Component }>> = {}
   for (const p of pages) {
     if (p.component) {
@@ -44,7 +60,7 @@ export function testRegistry(
     networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
     ...extra,
   }
-  return createRegistry(config, loaders, PlaceholderPage)
+  return { config, loaders }
 }
 
 /** Mounts the page host over `registry` (no address bar). */
