@@ -1,3 +1,5 @@
+import { USER_RECORD_PATH } from './apis-user-record.ts'
+
 /** Server paths of the shop section's `user` area (`$apis.user`, see apis.ts). */
 export const userPaths = {
   setPayPsd: 'user/setPayPsd',
@@ -50,7 +52,7 @@ export const userPaths = {
   saveUserMoneyWithdraw: 'user/saveUserMoneyWithdraw',
   share_link: 'common/share_link',
   getOrderNum: 'order/getOrderNum',
-  getUserInfo: 'user/getUserInfo',
+  getUserInfo: USER_RECORD_PATH,
   updateUserInfo: 'user/updateUserInfo',
   getUserMoneyLog: 'user/getUserMoneyLog',
   saveShopInsert: 'shops/saveShopInsert',

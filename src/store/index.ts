@@ -16,7 +16,7 @@
  */
 import { defineStore } from 'pinia'
 import { $ENV } from '@/common/config'
-import { userPaths } from '@/common/apis-user'
+import { USER_RECORD_PATH } from '@/common/apis-user-record'
 import { $request } from '@/common/request'
 import { connectSession, SIGNED_OUT_EVENT } from '@/common/session'
 import { $emit } from '@/platform/events'
@@ -331,7 +331,7 @@ export const useStore = defineStore('main', {
     async getUserInfo(opts: { keepOnFailure?: boolean } = {}): Promise<UserRecordOutcome> {
       let answer: unknown
       try {
-        answer = await $request.post(userPaths.getUserInfo)
+        answer = await $request.post(USER_RECORD_PATH)
       } catch {
         if (opts.keepOnFailure) return 'failed'
         this.logout()
