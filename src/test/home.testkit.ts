@@ -18,7 +18,8 @@ export interface HomeTestOptions {
 
 /**
  * What the home loads after its first screen (the position, its city, the update check, the
- * goods cards and shop rows below it, what lies over the page), loaded once here, so that it arrives with the answers in a test.
+ * goods cards and shop rows below it, the swipes, what lies over the page), loaded once here, so
+ * that it arrives with the answers in a test.
  */
 const later = Promise.all([
   import('@/platform/location'),
@@ -29,6 +30,10 @@ const later = Promise.all([
   import('@/components/floating/service-ball.vue'),
   import('@/components/show-modal/show-modal.vue'),
   import('@/components/coupon-list/home-coupon-popup.vue'),
+  import('vant/es/swipe'),
+  import('vant/es/swipe-item'),
+  import('vant/es/swipe/style/index'),
+  import('vant/es/swipe-item/style/index'),
 ])
 
 /** Relaunches at the first url and pushes the others. */
