@@ -81,6 +81,20 @@ describe('request client: answers the page asked for early', () => {
       { early: () => Promise.reject(new TypeError('Failed to fetch')) },
       'guest',
     ],
+    [
+      'an early answer whose body broke off',
+      {
+        early: () =>
+          Promise.resolve(
+            new Response(
+              new ReadableStream({
+                start: (c) => c.error(new TypeError('network error')),
+              }),
+            ),
+          ),
+      },
+      'guest',
+    ],
   ] as const)('asks the server itself when there is %s', async (_, page, user) => {
     if (user !== 'guest') signIn(user)
     await pageSends(page)

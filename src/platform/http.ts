@@ -1,6 +1,6 @@
 // HTTP client: form-encoded requests, multipart upload and file download, each with a
 // time-out. An HTTP status never fails a call; only a missing answer does.
-import { takeEarlyAnswer } from './early-answers'
+import { takeEarlyAnswer, type ReadAnswer } from './early-answers'
 import { encodeForm, fieldText } from './form-encoding'
 
 export interface RequestOptions {
@@ -149,6 +149,8 @@ export function request(options: RequestOptions): Promise<HttpResponse> {
     const json = ctKey !== undefined && /json/i.test(headers[ctKey])
     body = json ? JSON.stringify(options.data ?? {}) : encodeForm(options.data)
   }
+  // An early answer comes with its body read already.
+  let early: ReadAnswer | undefined
   return exchange(
     'request',
     url,
@@ -157,9 +159,9 @@ export function request(options: RequestOptions): Promise<HttpResponse> {
     async (res) => ({
       statusCode: res.status,
       header: responseHeaders(res),
-      data: parseBody(await res.text()),
+      data: parseBody(early?.res === res ? early.text : await res.text()),
     }),
-    takeEarlyAnswer(url, method, headers, body),
+    takeEarlyAnswer(url, method, headers, body)?.then((a) => ((early = a), a.res)),
   )
 }
 
