@@ -10,7 +10,7 @@ import { isOnline, onNetworkStatusChange } from '@/platform/device'
 import { connectedNotice } from '@/common/network-toast'
 import { msg, NETWORK_BUSY } from '@/common/message'
 import { showToast } from '@/platform/feedback'
-import { installGlobals, installPathTables } from '@/common/globals'
+import { installGlobals } from '@/common/globals'
 // The control kit's base styles come first, so that the components' own rules,
 // which arrive with the page chunks, always follow them.
 import 'vant/es/style/base.css'
@@ -29,15 +29,7 @@ const app = createApp(App, { onFirstDrawn: () => void registry.complete().catch(
 app.use(createPinia())
 installGlobals(app)
 
-const registry = createLazyRegistry(
-  firstPages,
-  () =>
-    loadPageTable().then((table) => {
-      installPathTables(app, table.paths)
-      return table
-    }),
-  PlaceholderPage,
-)
+const registry = createLazyRegistry(firstPages, loadPageTable, PlaceholderPage)
 
 const handle = bootApp({
   registry,
