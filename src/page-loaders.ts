@@ -7,9 +7,6 @@ import entryLoader from 'virtual:page-map/pages/index/index'
 /** What every start can open at once: the entry page. */
 export const firstPages: PageTable = { config: firstConfig, loaders: entryLoader as PageLoaders }
 
-/**
- * The rest of the registry with the page map (route → lazy import of its page file), and the
- * request-path tables.
- */
+/** The rest of the registry with the page map (route → lazy import of its page file). */
 export const loadPageTable = (): Promise<(typeof import('./page-table'))['default']> =>
   import('./page-table').then((m) => m.default)
