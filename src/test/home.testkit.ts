@@ -18,7 +18,7 @@ export interface HomeTestOptions {
 
 /**
  * What the home loads after its first screen (the position, its city, the update check, the
- * goods cards and shop rows below it, the swipes, what lies over the page), loaded once here, so
+ * goods cards and shop rows below it, the tab bar, the swipes, what lies over the page), loaded once here, so
  * that it arrives with the answers in a test.
  */
 const later = Promise.all([
@@ -27,6 +27,7 @@ const later = Promise.all([
   import('@/common/upgrade'),
   import('@/components/goods-card/goods-card.vue'),
   import('@/components/shop-row/shop-row.vue'),
+  import('@/components/tab-bar/tab-bar.vue'),
   import('@/components/floating/service-ball.vue'),
   import('@/components/show-modal/show-modal.vue'),
   import('@/components/coupon-list/home-coupon-popup.vue'),
